@@ -1,0 +1,22 @@
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettier = require("eslint-config-prettier");
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    // Tests load modules afresh with require() to start from an empty device.
+    files: ["**/*.test.ts", "**/*.test.tsx", "jest/**"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    ignores: [
+      "dist/*",
+      ".tools/*",
+      ".expo/*",
+      "test-results/*",
+      "playwright-report/*",
+    ],
+  },
+]);

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/shell";
+
+export default function NotFoundRoute() {
+  return <PlaceholderScreen testID="not-found-screen" title="" />;
+}

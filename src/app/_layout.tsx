@@ -1,0 +1,3 @@
+import { Layout } from "@/shell";
+
+export default Layout;

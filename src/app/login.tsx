@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/shell";
+
+export default function LoginRoute() {
+  return <PlaceholderScreen testID="login-screen" />;
+}

@@ -1,0 +1,11 @@
+import { PlaceholderScreen } from "@/shell";
+
+export default function RemotePageRoute() {
+  return (
+    <PlaceholderScreen
+      testID="remote-page-screen"
+      title=""
+      headerBack={false}
+    />
+  );
+}

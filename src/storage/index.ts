@@ -1,0 +1,33 @@
+export {
+  db,
+  storageUserKey,
+  orgInfoKey,
+  applicationInfoKey,
+  storageAppKey,
+  scannerTypeKey,
+} from "./keys";
+export { LocalStorage, storage } from "./LocalStorage";
+export type { ChangeKind, ChangeListener } from "./KeyValueTable";
+export { useStorage, type UseStorageOptions } from "./useStorage";
+export {
+  userInfo,
+  useUserInfo,
+  type UserRecord,
+  type UseUserInfoOptions,
+} from "./userInfo";
+export { orgInfo, type OrgRecord } from "./orgInfo";
+export {
+  applicationInfo,
+  useApplicationInfo,
+  type ApplicationRecord,
+} from "./applicationInfo";
+export { customInfo } from "./customInfo";
+export {
+  appInfo,
+  useEnv,
+  productionPreset,
+  sandboxPreset,
+  type AppConfig,
+  type AppInfoRecord,
+  type EnvId,
+} from "./appInfo";

@@ -1,0 +1,9 @@
+/** Database file of the key-value store. */
+export const db = "vantorix.native.db";
+
+export const storageUserKey = "userInfo";
+export const orgInfoKey = "orgInfo";
+export const applicationInfoKey = "applicationInfo";
+export const customInfoKey = "custom";
+export const storageAppKey = "appInfo";
+export const scannerTypeKey = "scannerTypeInfo";
