@@ -1,1 +1,35 @@
-// Native modules that cannot exist in jest are stood in for here, at the library boundary.
+// Native parts that cannot exist in jest are stood in for here, at the library boundary.
+import { setUpTests } from "react-native-reanimated";
+
+setUpTests();
+
+// Insets and frame come from the device; a phone-sized window with a status bar.
+jest.mock("react-native-safe-area-context", () => {
+  const mock = jest.requireActual(
+    "react-native-safe-area-context/jest/mock",
+  ).default;
+  return {
+    ...mock,
+    useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
+    useSafeAreaFrame: () => ({ x: 0, y: 0, width: 390, height: 800 }),
+  };
+});
+
+// The gesture system binds itself to the native UI runtime, which jest does not have.
+// Its package is reached both through its sources and through its build.
+for (const build of ["src", "lib/module"]) {
+  jest.mock(
+    `../node_modules/react-native-gesture-handler/${build}/handlers/gestures/installUIRuntimeBindings`,
+    () => ({
+      installUIRuntimeBindings: () => undefined,
+    }),
+  );
+}
+
+// The update service exists only in release builds on a device; here, as in development, it is off.
+jest.mock("expo-updates", () => ({
+  isEnabled: false,
+  checkForUpdateAsync: jest.fn(),
+  fetchUpdateAsync: jest.fn(),
+  reloadAsync: jest.fn(),
+}));

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { NotFoundScreen } from "@/shell";
 
-export default function NotFoundRoute() {
-  return <PlaceholderScreen testID="not-found-screen" title="" />;
-}
+export default NotFoundScreen;

@@ -1,4 +1,6 @@
 export { Layout } from "./root/Layout";
 export { Index } from "./root/Index";
 export { startTarget, type StartTarget } from "./root/startDecision";
-export { PlaceholderScreen } from "./chrome/PlaceholderScreen";
+export { isAndroid, isIOS } from "./platform";
+export * from "./chrome";
+export * from "./icons";

@@ -2,10 +2,6 @@ import { PlaceholderScreen } from "@/shell";
 
 export default function RemotePageRoute() {
   return (
-    <PlaceholderScreen
-      testID="remote-page-screen"
-      title=""
-      headerBack={false}
-    />
+    <PlaceholderScreen testID="remote-page-screen" title="" showBack={false} />
   );
 }

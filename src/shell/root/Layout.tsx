@@ -1,13 +1,59 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+import { SheetProvider } from "react-native-actions-sheet";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import {
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from "react-native-safe-area-context";
 
-/** The root of every screen. */
+import { LinearGradientBg } from "../chrome";
+import { queryClient } from "./queryClient";
+import { runBackgroundStartup } from "./startup";
+
+/** The status-bar backdrop and the sheet host around the navigation stack. */
+function Frame() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.statusBar, { height: insets.top }]}
+        testID="status-bar-backdrop"
+      >
+        <LinearGradientBg />
+      </View>
+      {/* Edge to edge is the only mode of this SDK: the bar is always translucent over a
+          transparent background, so the backdrop above shows through it. */}
+      <StatusBar style="light" />
+      <SheetProvider context="global">
+        <View style={[styles.fill, { marginTop: insets.top }]}>
+          <Stack>
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+          </Stack>
+        </View>
+      </SheetProvider>
+    </View>
+  );
+}
+
+/** The root of every screen, with the app-wide providers. */
 export function Layout() {
+  useEffect(runBackgroundStartup, []);
   return (
     <SafeAreaProvider>
-      <Stack>
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-      </Stack>
+      <QueryClientProvider client={queryClient}>
+        <GestureHandlerRootView style={styles.fill}>
+          <Frame />
+        </GestureHandlerRootView>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  statusBar: { position: "absolute", top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,100 @@
+import type { ReactNode } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { ArrowLeft } from "../icons";
+import { LinearGradientBg } from "./LinearGradientBg";
+import { screenTitleHeight, width } from "./metrics";
+
+export type HeaderBarProps = {
+  title?: string;
+  right?: ReactNode;
+  showBack?: boolean;
+  rightContainerStyle?: StyleProp<ViewStyle>;
+  onBackPress: () => void;
+};
+
+/** The 44-high gradient bar: back arrow, centred title, right-hand control. */
+export function HeaderBar({
+  title,
+  right,
+  showBack = true,
+  rightContainerStyle,
+  onBackPress,
+}: HeaderBarProps) {
+  return (
+    <View style={styles.bar} testID="stack-header">
+      <LinearGradientBg
+        style={styles.gradient}
+        testID="stack-header-gradient"
+      />
+      {showBack ? (
+        <Pressable
+          style={styles.back}
+          onPress={onBackPress}
+          testID="stack-header-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <ArrowLeft size="large" fill="#fff" />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} numberOfLines={1} testID="stack-header-title">
+        {title}
+      </Text>
+      <View
+        style={[styles.right, rightContainerStyle]}
+        testID="stack-header-right"
+      >
+        {right}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: screenTitleHeight,
+    width,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  gradient: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    height: screenTitleHeight,
+    width,
+  },
+  back: {
+    position: "absolute",
+    left: 6,
+    top: 0,
+    width: 36,
+    height: screenTitleHeight,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: {
+    color: "#fff",
+    fontSize: 18,
+    textAlign: "center",
+    maxWidth: width - 96,
+  },
+  right: {
+    position: "absolute",
+    right: 6,
+    top: 0,
+    width: 36,
+    height: screenTitleHeight,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

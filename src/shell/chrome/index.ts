@@ -1,0 +1,21 @@
+export {
+  colors,
+  errorColor,
+  headerGradient,
+  type ColorName,
+  type Scheme,
+} from "./colors";
+export {
+  width,
+  screenTitleHeight,
+  usePageSafeHeight,
+  pageSafeHeight,
+  type PageSafeHeight,
+} from "./metrics";
+export { useThemeColor } from "./useThemeColor";
+export { LinearGradientBg } from "./LinearGradientBg";
+export { ThemedView, type ThemedViewProps } from "./ThemedView";
+export { ThemedText, type ThemedTextProps, type TextType } from "./ThemedText";
+export { StackHeader, type StackHeaderProps } from "./StackHeader";
+export { NotFoundScreen } from "./NotFoundScreen";
+export { PlaceholderScreen } from "./PlaceholderScreen";

@@ -1,0 +1,58 @@
+import type { ColorValue } from "react-native";
+import type { SvgProps } from "react-native-svg";
+
+export type IconSize = Readonly<{ width: number; height: number }>;
+
+export type IconSizeName = "large" | "base" | "small";
+
+export const largeSize: IconSize = Object.freeze({ width: 24, height: 24 });
+export const baseSize: IconSize = Object.freeze({ width: 20, height: 20 });
+export const smallSize: IconSize = Object.freeze({ width: 16, height: 16 });
+
+/** The colour an icon paints in when its caller names none. */
+export const defaultIconFill = "#999";
+
+/**
+ * What every icon component takes. `size` accepts any text because remote pages hand
+ * icons whatever they like; unknown names draw at the base size instead of failing.
+ */
+export type IconProps = Omit<SvgProps, "width" | "height" | "fill"> & {
+  size?: IconSizeName | (string & {});
+  width?: number;
+  height?: number;
+  fill?: ColorValue;
+};
+
+/** The record the vector view receives: the size name is spent, the rest resolved. */
+export type FormattedIconProps = Omit<
+  IconProps,
+  "size" | "width" | "height" | "fill"
+> & {
+  width: number;
+  height: number;
+  fill: ColorValue;
+};
+
+export function getSize(name?: string): IconSize {
+  switch (name) {
+    case "large":
+      return largeSize;
+    case "small":
+      return smallSize;
+    default:
+      return baseSize;
+  }
+}
+
+export function formatProps(props: IconProps = {}): FormattedIconProps {
+  const { size, width, height, fill, ...rest } = props;
+  const named = getSize(size);
+  return {
+    ...rest,
+    // A zero (or a missing value from page code) means "not given", never an invisible icon.
+    width: width ? width : named.width,
+    height: height ? height : named.height,
+    // Only a missing colour takes the default: an empty text is the caller's choice.
+    fill: fill ?? defaultIconFill,
+  };
+}

@@ -1,0 +1,93 @@
+/*
+ * The real route table of src/app over the real store: where a start lands, and the
+ * not-found screen.
+ */
+import { createServer, type Server } from "node:http";
+
+import {
+  cleanup,
+  fireEvent,
+  renderRouter,
+  screen,
+} from "expo-router/testing-library";
+
+import { appInfo, applicationInfo, userInfo } from "@/storage";
+
+const appDir = "./src/app";
+
+let gateway: Server;
+let requests = 0;
+
+beforeAll(async () => {
+  // A gateway that only counts: the start decision must not need it.
+  gateway = createServer((_req, res) => {
+    requests += 1;
+    res.end("{}");
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, "127.0.0.1", resolve));
+  const { port } = gateway.address() as { port: number };
+  appInfo.updateAppUse("custom");
+  appInfo.updateCustomAppConfig({
+    url: `http://127.0.0.1:${port}`,
+    appKey: "k",
+    appSecret: "s",
+    sourceUrl: "",
+  });
+});
+
+afterAll(() => new Promise<void>((resolve) => gateway.close(() => resolve())));
+
+beforeEach(() => {
+  userInfo.exit();
+  applicationInfo.update({ id: "", name: "" });
+  requests = 0;
+});
+
+describe("start", () => {
+  it.each([
+    ["a signed-out device", () => undefined, "/login"],
+    [
+      "a user without an application id",
+      () => userInfo.updateUserInfo({ token: "t", userName: "a" }),
+      "/login",
+    ],
+    [
+      "a user and an application id",
+      () => {
+        userInfo.updateUserInfo({ token: "t", userName: "a" });
+        applicationInfo.update({ id: "wms", name: "仓储" });
+      },
+      "/home",
+    ],
+  ])("%s lands on %s", async (_case, arrange, target) => {
+    arrange();
+    const router = await renderRouter(appDir, { initialUrl: "/" });
+    expect(router.getPathname()).toBe(target);
+    expect(requests).toBe(0);
+  });
+
+  it("after signing out, the next start lands on /login", async () => {
+    userInfo.updateUserInfo({ token: "t", userName: "a" });
+    applicationInfo.update({ id: "wms", name: "仓储" });
+    expect(
+      (await renderRouter(appDir, { initialUrl: "/" })).getPathname(),
+    ).toBe("/home");
+    await cleanup();
+
+    userInfo.exit();
+    expect(
+      (await renderRouter(appDir, { initialUrl: "/" })).getPathname(),
+    ).toBe("/login");
+  });
+});
+
+describe("not-found screen", () => {
+  it("answers a path that names no route, and its link leads to /home", async () => {
+    userInfo.updateUserInfo({ token: "t", userName: "a" });
+    const router = await renderRouter(appDir, { initialUrl: "/no/such/page" });
+    expect(screen.getByTestId("not-found-screen")).toBeTruthy();
+    expect(screen.getByText("回到首页")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("not-found-home-link"));
+    expect(router.getPathname()).toBe("/home");
+  });
+});

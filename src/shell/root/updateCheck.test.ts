@@ -1,0 +1,123 @@
+import { Alert, type AlertButton } from "react-native";
+import { SheetManager } from "react-native-actions-sheet";
+
+import { checkForAppUpdate } from "./updateCheck";
+
+// The update service exists only in a release build on a device: stood in at its boundary.
+const mockUpdates = {
+  isEnabled: true,
+  checkForUpdateAsync: jest.fn(),
+  fetchUpdateAsync: jest.fn(),
+  reloadAsync: jest.fn(),
+};
+jest.mock("expo-updates", () => ({
+  get isEnabled() {
+    return mockUpdates.isEnabled;
+  },
+  checkForUpdateAsync: () => mockUpdates.checkForUpdateAsync(),
+  fetchUpdateAsync: () => mockUpdates.fetchUpdateAsync(),
+  reloadAsync: () => mockUpdates.reloadAsync(),
+}));
+const updates = mockUpdates;
+
+let show: jest.SpyInstance;
+let hide: jest.SpyInstance;
+let alert: jest.SpyInstance;
+let logged: jest.SpyInstance;
+
+beforeEach(() => {
+  updates.isEnabled = true;
+  updates.checkForUpdateAsync.mockReset();
+  updates.fetchUpdateAsync.mockReset().mockResolvedValue({ isNew: true });
+  updates.reloadAsync.mockReset().mockResolvedValue(undefined);
+  show = jest.spyOn(SheetManager, "show").mockResolvedValue(undefined as never);
+  hide = jest.spyOn(SheetManager, "hide").mockResolvedValue(undefined as never);
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function alertButtons(): AlertButton[] {
+  return alert.mock.calls[0]![2] as AlertButton[];
+}
+
+describe("update check", () => {
+  it("shows nothing when no update is available", async () => {
+    updates.checkForUpdateAsync.mockResolvedValue({ isAvailable: false });
+    await checkForAppUpdate();
+    expect(show).not.toHaveBeenCalled();
+    expect(updates.fetchUpdateAsync).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it("downloads behind the loading sheet, then asks; later keeps the bundle, restart reloads", async () => {
+    const order: string[] = [];
+    updates.checkForUpdateAsync.mockResolvedValue({ isAvailable: true });
+    show.mockImplementation(
+      async (id: string) => void order.push(`show:${id}`),
+    );
+    updates.fetchUpdateAsync.mockImplementation(
+      async () => void order.push("fetch"),
+    );
+    hide.mockImplementation(
+      async (id: string) => void order.push(`hide:${id}`),
+    );
+    alert.mockImplementation(
+      (title: string) => void order.push(`alert:${title}`),
+    );
+
+    await checkForAppUpdate();
+
+    expect(order).toEqual([
+      "show:loading",
+      "fetch",
+      "hide:loading",
+      "alert:更新可用",
+    ]);
+    expect(alert.mock.calls[0]![1]).toBe("新版本已下载，是否立即重启应用？");
+    const [later, restart] = alertButtons();
+    expect(later).toMatchObject({ text: "稍后", style: "cancel" });
+    later!.onPress?.();
+    expect(updates.reloadAsync).not.toHaveBeenCalled();
+    expect(restart!.text).toBe("立即重启");
+    restart!.onPress?.();
+    expect(updates.reloadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "the check",
+      () => updates.checkForUpdateAsync.mockRejectedValue(new Error("offline")),
+      false,
+    ],
+    [
+      "the download",
+      () => {
+        updates.checkForUpdateAsync.mockResolvedValue({ isAvailable: true });
+        updates.fetchUpdateAsync.mockRejectedValue(new Error("offline"));
+      },
+      true,
+    ],
+  ])(
+    "a failure of %s logs one line and leaves no sheet up",
+    async (_case, arrange, sheetShown) => {
+      arrange();
+      await checkForAppUpdate();
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls[0]![0]).toBe("检查或应用更新时出错:");
+      expect((logged.mock.calls[0]![1] as Error).message).toBe("offline");
+      expect(alert).not.toHaveBeenCalled();
+      expect(show.mock.calls.length).toBe(sheetShown ? 1 : 0);
+      expect(hide.mock.calls.length).toBe(show.mock.calls.length);
+    },
+  );
+
+  it("does nothing, and logs nothing, where updates are not enabled", async () => {
+    updates.isEnabled = false;
+    await checkForAppUpdate();
+    expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,41 @@
+import * as Updates from "expo-updates";
+import { Alert } from "react-native";
+import { SheetManager } from "react-native-actions-sheet";
+
+export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
+
+/**
+ * Looks once for a newer bundle of the app. When one is found it is downloaded behind the
+ * "loading" sheet and the operator chooses when to restart into it.
+ */
+export async function checkForAppUpdate(): Promise<void> {
+  // Development builds and the web have no update service: nothing to check, no failure.
+  if (!Updates.isEnabled) return;
+  let loadingShown = false;
+  try {
+    const check = await Updates.checkForUpdateAsync();
+    if (!check.isAvailable) return;
+    void SheetManager.show("loading");
+    loadingShown = true;
+    await Updates.fetchUpdateAsync();
+    await SheetManager.hide("loading");
+    loadingShown = false;
+    Alert.alert("更新可用", "新版本已下载，是否立即重启应用？", [
+      { text: "稍后", style: "cancel" },
+      {
+        text: "立即重启",
+        onPress: () => {
+          Updates.reloadAsync().catch(logUpdateFailure);
+        },
+      },
+    ]);
+  } catch (error) {
+    // A failed download must not leave the operator behind a busy sheet.
+    if (loadingShown) await SheetManager.hide("loading").catch(() => undefined);
+    logUpdateFailure(error);
+  }
+}
+
+function logUpdateFailure(error: unknown): void {
+  console.error(UPDATE_FAILURE_LOG, error);
+}
