@@ -9,5 +9,6 @@ let started = false;
 export function runBackgroundStartup(): void {
   if (started) return;
   started = true;
+  // The scanner broadcast push joins here, before the update check, with the scanner bridge.
   void checkForAppUpdate();
 }
