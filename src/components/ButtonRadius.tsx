@@ -1,0 +1,50 @@
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
+
+export type ButtonRadiusProps = {
+  buttonText?: string;
+  onPress?: () => void;
+  backgroundColor?: string;
+  buttonTextColor?: string;
+  buttonStyle?: StyleProp<ViewStyle>;
+  buttonTextStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** The app's rounded push button. */
+export function ButtonRadius({
+  buttonText,
+  onPress,
+  backgroundColor = "#0F87FF",
+  buttonTextColor = "#fff",
+  buttonStyle,
+  buttonTextStyle,
+  testID,
+}: ButtonRadiusProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      activeOpacity={0.7}
+      style={[styles.button, { backgroundColor }, buttonStyle]}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      <Text
+        style={[styles.caption, { color: buttonTextColor }, buttonTextStyle]}
+      >
+        {buttonText}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 20 },
+  caption: { fontSize: 16, textAlign: "center" },
+});
