@@ -10,6 +10,7 @@ import {
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
+import { AlertHost } from "../alert";
 import { LinearGradientBg } from "../chrome";
 import { queryClient } from "./queryClient";
 import { runBackgroundStartup } from "./startup";
@@ -35,6 +36,7 @@ function Frame() {
           </Stack>
         </View>
       </SheetProvider>
+      <AlertHost />
     </View>
   );
 }

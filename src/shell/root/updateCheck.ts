@@ -1,6 +1,7 @@
 import * as Updates from "expo-updates";
-import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
+
+import { showAlert } from "../alert";
 
 export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
 
@@ -20,7 +21,7 @@ export async function checkForAppUpdate(): Promise<void> {
     await Updates.fetchUpdateAsync();
     await SheetManager.hide("loading");
     loadingShown = false;
-    Alert.alert("更新可用", "新版本已下载，是否立即重启应用？", [
+    showAlert("更新可用", "新版本已下载，是否立即重启应用？", [
       { text: "稍后", style: "cancel" },
       {
         text: "立即重启",

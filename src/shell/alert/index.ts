@@ -1,0 +1,3 @@
+export { showAlert } from "./showAlert";
+export { AlertHost } from "./AlertHost";
+export type { AlertButton, AlertButtonStyle, ShowAlert } from "./alertTypes";
