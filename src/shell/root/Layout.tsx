@@ -10,10 +10,15 @@ import {
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
+import { registerSheets } from "@/sheets";
+
 import { AlertHost } from "../alert";
 import { LinearGradientBg } from "../chrome";
 import { queryClient } from "./queryClient";
 import { runBackgroundStartup } from "./startup";
+
+// Before the first screen is drawn: every sheet can be opened by its id.
+registerSheets();
 
 /** The status-bar backdrop and the sheet host around the navigation stack. */
 function Frame() {

@@ -1,0 +1,3 @@
+export { registerSheets } from "./registerSheets";
+export { sheetIds } from "./sheetIds";
+export { Loading } from "./Loading";
