@@ -11,6 +11,12 @@ module.exports = {
     "^expo-secure-store$": "<rootDir>/jest/expoSecureStore.ts",
     "^@/(.*)$": "<rootDir>/src/$1",
   },
+  // @noble/hashes ships ES modules only; jest runs CommonJS, so it is compiled like expo's packages.
+  transformIgnorePatterns: [
+    "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))",
+    "/node_modules/react-native-reanimated/plugin/",
+    "/node_modules/@react-native/babel-preset/",
+  ],
   testPathIgnorePatterns: [
     "/node_modules/",
     "<rootDir>/e2e/",

@@ -33,3 +33,9 @@ jest.mock("expo-updates", () => ({
   fetchUpdateAsync: jest.fn(),
   reloadAsync: jest.fn(),
 }));
+
+// expo-crypto's random UUIDs come from a native module; Node's generator stands in.
+jest.mock("../node_modules/expo-crypto/build/ExpoCrypto", () => ({
+  __esModule: true,
+  default: { randomUUID: () => jest.requireActual("node:crypto").randomUUID() },
+}));

@@ -58,8 +58,12 @@ describe("HorizontalItem", () => {
       </>,
     );
     // A row without an action takes no touches at all.
-    expect(screen.getByTestId("still").props.onStartShouldSetResponder).toBeUndefined();
-    expect(screen.getByTestId("live").props.onStartShouldSetResponder).toBeDefined();
+    expect(
+      screen.getByTestId("still").props.onStartShouldSetResponder,
+    ).toBeUndefined();
+    expect(
+      screen.getByTestId("live").props.onStartShouldSetResponder,
+    ).toBeDefined();
     await fireEvent.press(screen.getByTestId("live"));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

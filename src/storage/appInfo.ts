@@ -95,10 +95,11 @@ export const appInfo = {
 
   /** The configuration of the chosen environment; read again on every request. */
   getAppConfig(): AppConfig {
-    const use = appInfo.getAppUse();
+    // One read of the record serves both the choice and the custom configuration.
+    const { use, config } = appInfo.getAppInfo();
     if (use === "web") return productionPreset;
     if (use === "sandbox") return sandboxPreset;
-    return appInfo.getCustomConfig();
+    return config;
   },
 
   /** Stores the chosen environment beside the current custom configuration. */

@@ -10,6 +10,7 @@ import {
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
+import { installPipeline } from "@/gateway";
 import { registerSheets } from "@/sheets";
 
 import { AlertHost } from "../alert";
@@ -17,7 +18,8 @@ import { LinearGradientBg } from "../chrome";
 import { queryClient } from "./queryClient";
 import { runBackgroundStartup } from "./startup";
 
-// Before the first screen is drawn: every sheet can be opened by its id.
+// Before the first screen is drawn: every request is signed, every sheet opens by its id.
+installPipeline();
 registerSheets();
 
 /** The status-bar backdrop and the sheet host around the navigation stack. */

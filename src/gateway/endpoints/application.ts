@@ -1,0 +1,29 @@
+import { httpRequest } from "../http";
+import type { AppStatusEnum } from "../resCode";
+
+/** One file of a page; the loader runs the `runCode` of the file named "index". */
+export type PageResource = { fileName: string; runCode: string };
+
+/** A page of an application as the gateway delivers it. */
+export type PageRecord = { id: string; res: PageResource[] };
+
+export type ApplicationRow = {
+  appId: string;
+  appName: string;
+  status: AppStatusEnum;
+  /** True when the application has pages for handheld terminals. */
+  isExistPda: boolean;
+  pda?: { pages?: PageRecord[] };
+};
+
+export type TenantApplicationsBody = { orid: number };
+
+export type PdaModuleDataBody = { appId: string };
+
+export type PdaModuleData = { pages?: PageRecord[] };
+
+export const getTenantApplicationPdas = (body: TenantApplicationsBody) =>
+  httpRequest<ApplicationRow[]>("/biz/pda/GetTenantApplicationPdas", body);
+
+export const getPdaModuleData = (body: PdaModuleDataBody) =>
+  httpRequest<PdaModuleData>("/biz/pda/getpdamoduledata", body);

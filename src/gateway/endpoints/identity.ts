@@ -1,0 +1,39 @@
+import type { UserRecord } from "@/storage";
+
+import { httpRequest } from "../http";
+import type { UseSideGetUserEnterprisesStatus } from "../resCode";
+
+export type LoginBody = {
+  /** As typed; a staff account has "@" and the enterprise alias after it. */
+  username: string;
+  password: string;
+  /** The alias after the "@"; left out for a phone-number login. */
+  sceneData?: { EnterpriseAlias: string };
+};
+
+/** The user record the login reply carries, with the count of the account's enterprises. */
+export type LoginData = UserRecord & { enterpriseCount?: number };
+
+export type EnterpriseRow = {
+  enterpriseAlias: string;
+  enterpriseName: string;
+  enterpriseState: UseSideGetUserEnterprisesStatus;
+};
+
+export type ChangeTenantBody = { enterpriseAlias: string };
+
+export const login = (body: LoginBody) =>
+  httpRequest<LoginData>("/id/auth/login", body);
+
+/** The gateway's user call; distinct from the stored record of the same name. */
+export const getUserInfo = (body: Record<string, unknown>) =>
+  httpRequest<UserRecord>("/id/user/GetUserInfo", body);
+
+export const useSideGetUserEnterprises = (body: Record<string, never>) =>
+  httpRequest<EnterpriseRow[]>(
+    "/id/IdentityAuth/UseSideGetUserEnterprises",
+    body,
+  );
+
+export const changeTenant = (body: ChangeTenantBody) =>
+  httpRequest<UserRecord>("/id/auth/ChangeTenant", body);

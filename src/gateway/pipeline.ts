@@ -1,0 +1,161 @@
+import {
+  AxiosHeaders,
+  create,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+
+import { isTokenLoss, type ReplyEnvelope } from "./envelope";
+import { getTimestamp, signedValue, type SignFields } from "./sign";
+import type { SessionSource } from "./source";
+import { formUrl, MULTIPART, UPLOAD_BASE } from "./url";
+
+export const REQUEST_TIMEOUT_MS = 180_000;
+/** How long requests fail at once after a token-loss reply. */
+export const SIGNAL_RENEWAL_MS = 500;
+
+/** The HTTP client's options, plus `prefix`: a base to use in place of the gateway's. */
+export type GatewayRequestOptions = AxiosRequestConfig & { prefix?: string };
+
+type StepConfig = InternalAxiosRequestConfig & { prefix?: string };
+
+const UUID_V4 =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function pipelineHeaders(
+  orid: number | undefined,
+  caller: StepConfig["headers"],
+): AxiosHeaders {
+  const headers = new AxiosHeaders();
+  headers.set("Accept", "application/json, text/plain, */*");
+  headers.set("Content-Type", "application/json");
+  headers.set("Vantorix-D", "h5");
+  if (orid !== undefined) headers.set("Vantorix-Orid", String(orid));
+  // Set by name without regard to letter case: a caller's "content-type" replaces the
+  // pipeline's value in its place rather than going out as a second header.
+  for (const [name, value] of Object.entries(caller ?? {})) {
+    if (value !== undefined && value !== null) headers.set(name, value);
+  }
+  return headers;
+}
+
+export type Pipeline = ReturnType<typeof createPipeline>;
+
+/**
+ * One signed HTTP client with its cancellation state. The app makes one over the stored
+ * records; the state lives as long as the client.
+ */
+export function createPipeline(source: SessionSource) {
+  const client = create({
+    timeout: REQUEST_TIMEOUT_MS,
+    withCredentials: true,
+  });
+  // The request step writes every header itself; headers the client added on its own
+  // would otherwise pass for the caller's.
+  client.defaults.headers.common = {};
+
+  let controller = new AbortController();
+  let invalidateCallback: (() => void) | undefined;
+  let callbackDone = false;
+
+  function requestStep(config: StepConfig): StepConfig {
+    // Read once: the header and the signed record always carry the same organization.
+    const orid = source.orgId();
+    const headers = pipelineHeaders(orid, config.headers);
+    const token = source.token();
+    const timestamp = getTimestamp();
+    const requestid = source.requestId();
+    // A missing id would drop out of the signature unnoticed; refuse to send instead.
+    if (typeof requestid !== "string" || !UUID_V4.test(requestid)) {
+      throw new Error("no random request id is available");
+    }
+    const { url, appKey, appSecret } = source.appConfig();
+    const signed = signedValue(
+      { appkey: appKey, timestamp, token, requestid, appsecret: appSecret },
+      orid,
+    );
+    config.headers = headers;
+    const base = headers.get("Content-Type") === MULTIPART ? UPLOAD_BASE : url;
+    config.url = formUrl({
+      path: config.url ?? "",
+      prefix: config.prefix,
+      base,
+      signed,
+    });
+    // The caller's own signal is replaced: token loss must reach every request.
+    config.signal = controller.signal;
+    return config;
+  }
+
+  function loseToken(): void {
+    controller.abort();
+    setTimeout(() => {
+      controller = new AbortController();
+    }, SIGNAL_RENEWAL_MS);
+    if (!callbackDone && invalidateCallback) {
+      callbackDone = true;
+      invalidateCallback();
+    }
+  }
+
+  // Callers receive the body, not the response: the calls below type their results so.
+  function replyStep(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (isTokenLoss(body)) loseToken();
+    return body as AxiosResponse;
+  }
+
+  // Synchronous: nothing in the step waits, so the client need not defer the request.
+  client.interceptors.request.use(requestStep, undefined, {
+    synchronous: true,
+  });
+  client.interceptors.response.use(replyStep);
+
+  return {
+    client,
+
+    /** POSTs `body` to `path`; `options` may change the method and the body too. */
+    httpRequest<T = unknown>(
+      path: string,
+      body?: unknown,
+      options?: GatewayRequestOptions,
+    ): Promise<ReplyEnvelope<T>> {
+      return client.request<unknown, ReplyEnvelope<T>>({
+        method: "POST",
+        data: body,
+        ...options,
+        url: path,
+      });
+    },
+
+    httpGet<T = unknown>(
+      path: string,
+      options?: GatewayRequestOptions,
+    ): Promise<T> {
+      return client.get(path, options) as Promise<unknown> as Promise<T>;
+    },
+
+    /** Posts a multipart form; `options.headers` replaces the multipart header record. */
+    httpFileUpload<T = unknown>(
+      path: string,
+      form: FormData | Record<string, unknown>,
+      options?: GatewayRequestOptions,
+    ): Promise<T> {
+      return client.post(path, form, {
+        headers: { "Content-Type": MULTIPART },
+        ...options,
+      }) as Promise<unknown> as Promise<T>;
+    },
+
+    /** The callback runs once per client, on the first token-loss reply after binding. */
+    bindInvalidateTokenJumpUrl(callback: () => void): void {
+      invalidateCallback = callback;
+    },
+
+    /** The signed query value for `fields`, with the stored organization id. */
+    async generateSign(fields: SignFields): Promise<string> {
+      return signedValue(fields, source.orgId());
+    },
+  };
+}
