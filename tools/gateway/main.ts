@@ -1,0 +1,65 @@
+/**
+ * Starts the reference gateway from the command line (`npm run gateway`). Flags win over
+ * the environment: --port / GATEWAY_PORT, --host / GATEWAY_HOST, --data / GATEWAY_DATA,
+ * --token-ttl-ms / GATEWAY_TOKEN_TTL_MS, --origins / GATEWAY_ORIGINS (comma-separated).
+ */
+import { parseArgs } from "node:util";
+
+import { accounts } from "./seed";
+import { DEFAULTS, startGateway } from "./server";
+
+function positiveInteger(name: string, value: string | undefined) {
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 0)
+    throw new Error(`${name} must be a whole number, got ${value}`);
+  return number;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: "string" },
+      host: { type: "string" },
+      data: { type: "string" },
+      "token-ttl-ms": { type: "string" },
+      origins: { type: "string" },
+    },
+  });
+  const env = process.env;
+  const origins = values.origins ?? env.GATEWAY_ORIGINS;
+  const gateway = await startGateway({
+    port: positiveInteger("port", values.port ?? env.GATEWAY_PORT),
+    host: values.host ?? env.GATEWAY_HOST,
+    dataPath: values.data ?? env.GATEWAY_DATA,
+    tokenTtlMs: positiveInteger(
+      "token-ttl-ms",
+      values["token-ttl-ms"] ?? env.GATEWAY_TOKEN_TTL_MS,
+    ),
+    allowedOrigins: origins?.split(",").map((origin) => origin.trim()),
+  });
+
+  const dataPath = values.data ?? env.GATEWAY_DATA;
+  console.log(`Reference gateway on ${gateway.url}`);
+  console.log(
+    dataPath ? `Database: ${dataPath}` : "Database: in memory, seeded afresh",
+  );
+  console.log(
+    `Browser origins: ${(origins?.split(",") ?? DEFAULTS.allowedOrigins).join(", ")}`,
+  );
+  console.log("Demo accounts (passwords in tools/gateway/README.md):");
+  for (const account of accounts)
+    console.log(
+      `  ${account.login.padEnd(14)} ${account.userName}  ${account.shows}`,
+    );
+
+  for (const signal of ["SIGINT", "SIGTERM"] as const)
+    process.once(signal, () => {
+      void gateway.close().then(() => process.exit(0));
+    });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,214 @@
+/*
+ * Stock lookup: searches the items of the enterprise through the paged query
+ * "item.search" and lists them with their total stock, twenty at a time.
+ */
+import React from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+// eslint-disable-next-line import/no-unresolved -- answered by the app's page runtime
+import { type Envelope, VantorixProvider, useVantorix } from "vantorix";
+
+type Item = {
+  code: string;
+  sku: string;
+  barCode: string;
+  img: string;
+  title: string;
+  unit: string;
+  qty: number;
+};
+
+type Page = { list: Item[]; total: number; pageNo: number };
+
+const PAGE_SIZE = 20;
+
+const SORTS = [
+  { key: "code", label: "按编码", sort: { field: "code", order: "asc" } },
+  { key: "qty", label: "库存从多到少", sort: { field: "qty", order: "desc" } },
+];
+
+function StockSearch() {
+  const { execQueryPage, StackHeader } = useVantorix();
+  const [keyword, setKeyword] = React.useState("");
+  const [sortKey, setSortKey] = React.useState("code");
+  const [items, setItems] = React.useState<Item[]>([]);
+  const [total, setTotal] = React.useState(0);
+  const [pageNo, setPageNo] = React.useState(0);
+  const [busy, setBusy] = React.useState(true);
+  const [error, setError] = React.useState("");
+
+  const query = React.useCallback(
+    (page: number, text: string, key: string) =>
+      execQueryPage({
+        sqlName: "item.search",
+        moduleId: "stock",
+        params: { keyword: text },
+        sorts: [SORTS.find((sort) => sort.key === key)!.sort],
+        pageNo: page,
+        pageSize: PAGE_SIZE,
+      }),
+    [execQueryPage],
+  );
+
+  // Undefined stands for a request that got no reply at all.
+  const show = React.useCallback((page: number, reply?: Envelope) => {
+    setBusy(false);
+    if (!reply) return setError("网络异常,请稍后再试");
+    if (reply.code !== "success") return setError(reply.msg || "查询失败");
+    const data = reply.data as Page;
+    setError("");
+    setItems((shown) => (page === 1 ? data.list : [...shown, ...data.list]));
+    setTotal(data.total);
+    setPageNo(page);
+  }, []);
+
+  React.useEffect(() => {
+    let shown = true;
+    query(1, "", "code").then(
+      (reply) => shown && show(1, reply),
+      () => shown && show(1),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [query, show]);
+
+  const load = (page: number, key = sortKey) => {
+    setBusy(true);
+    setSortKey(key);
+    query(page, keyword.trim(), key).then(
+      (reply) => show(page, reply),
+      () => show(page),
+    );
+  };
+  const search = (key = sortKey) => load(1, key);
+
+  return (
+    <View style={styles.page}>
+      {StackHeader ? <StackHeader title="库存查询" /> : null}
+      <View style={styles.bar}>
+        <TextInput
+          testID="stock-keyword"
+          style={styles.input}
+          placeholder="名称、编码、SKU 或条码"
+          placeholderTextColor="#ccc"
+          value={keyword}
+          onChangeText={setKeyword}
+          onSubmitEditing={() => search()}
+          returnKeyType="search"
+        />
+        <Pressable
+          testID="stock-search"
+          style={styles.button}
+          onPress={() => search()}
+        >
+          <Text style={styles.buttonText}>查询</Text>
+        </Pressable>
+      </View>
+      <View style={styles.sorts}>
+        {SORTS.map((sort) => (
+          <Pressable
+            key={sort.key}
+            testID={`stock-sort-${sort.key}`}
+            onPress={() => search(sort.key)}
+          >
+            <Text style={sort.key === sortKey ? styles.sortOn : styles.sortOff}>
+              {sort.label}
+            </Text>
+          </Pressable>
+        ))}
+        <Text style={styles.total}>共 {total} 种</Text>
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <FlatList
+        testID="stock-list"
+        data={items}
+        keyExtractor={(item) => item.code}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID={`stock-item-${item.code}`}>
+            <Image source={{ uri: item.img }} style={styles.image} />
+            <View style={styles.text}>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.meta}>
+                {item.code} · {item.sku} · {item.barCode}
+              </Text>
+            </View>
+            <Text style={styles.qty}>
+              {item.qty} {item.unit}
+            </Text>
+          </View>
+        )}
+        ListFooterComponent={
+          busy ? (
+            <ActivityIndicator style={styles.footer} />
+          ) : items.length < total ? (
+            <Pressable
+              testID="stock-more"
+              style={styles.footer}
+              onPress={() => load(pageNo + 1)}
+            >
+              <Text style={styles.more}>加载更多</Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+export default function Stock() {
+  return (
+    <VantorixProvider>
+      <StockSearch />
+    </VantorixProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#F5F5F5" },
+  bar: { flexDirection: "row", padding: 12, gap: 8 },
+  input: {
+    flex: 1,
+    height: 40,
+    backgroundColor: "#fff",
+    borderRadius: 6,
+    paddingHorizontal: 10,
+  },
+  button: {
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: "#0F71FF",
+    justifyContent: "center",
+  },
+  buttonText: { color: "#fff", fontWeight: "600" },
+  sorts: { flexDirection: "row", paddingHorizontal: 12, gap: 16 },
+  sortOn: { color: "#0F71FF", fontWeight: "600" },
+  sortOff: { color: "#687076" },
+  total: { marginLeft: "auto", color: "#687076" },
+  error: { color: "#FF3435", paddingHorizontal: 12, paddingTop: 8 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#fff",
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 6,
+  },
+  image: { width: 44, height: 44, borderRadius: 4, backgroundColor: "#eee" },
+  text: { flex: 1, marginHorizontal: 10 },
+  title: { fontSize: 15, color: "#11181C" },
+  meta: { marginTop: 2, fontSize: 12, color: "#687076" },
+  qty: { fontSize: 15, fontWeight: "600", color: "#11181C" },
+  footer: { padding: 16, alignItems: "center" },
+  more: { color: "#0F71FF" },
+});
