@@ -13,6 +13,7 @@ module.exports = defineConfig([
   {
     ignores: [
       "dist/*",
+      "dist-e2e/*",
       ".tools/*",
       ".expo/*",
       "test-results/*",

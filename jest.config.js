@@ -22,6 +22,11 @@ module.exports = {
     "<rootDir>/e2e/",
     "<rootDir>/.tools/",
     "<rootDir>/dist/",
+    "<rootDir>/dist-e2e/",
   ],
-  modulePathIgnorePatterns: ["<rootDir>/.tools/", "<rootDir>/dist/"],
+  modulePathIgnorePatterns: [
+    "<rootDir>/.tools/",
+    "<rootDir>/dist/",
+    "<rootDir>/dist-e2e/",
+  ],
 };
