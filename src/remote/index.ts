@@ -1,0 +1,6 @@
+export { pageStore } from "./pageStore";
+export {
+  trustedPages,
+  pagesOfApplication,
+  pagesOfModuleData,
+} from "./trustedPages";

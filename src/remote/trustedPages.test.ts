@@ -1,0 +1,53 @@
+import { pagesOfApplication, pagesOfModuleData } from "./trustedPages";
+
+const home = {
+  id: "home",
+  res: [{ fileName: "index", runCode: "module.exports = {}" }],
+};
+const ok = (data: unknown) => ({ code: "success", msg: "", data });
+
+describe("trusted page source", () => {
+  it.each([
+    ["a successful reply", ok({ pages: [home] }), [home]],
+    [
+      "a page without resources",
+      ok({ pages: [{ id: "blank" }] }),
+      [{ id: "blank" }],
+    ],
+    [
+      "a reply that is not success",
+      { code: "error", msg: "x", data: { pages: [home] } },
+      [],
+    ],
+    [
+      "a code differing only in case",
+      { code: "Success", data: { pages: [home] } },
+      [],
+    ],
+    ["no reply", undefined, []],
+    ["pages that are not a list", ok({ pages: "home" }), []],
+    ["a page without an id", ok({ pages: [home, { res: [] }] }), []],
+    [
+      "run code that is not text",
+      ok({ pages: [{ id: "x", res: [{ fileName: "index", runCode: 42 }] }] }),
+      [],
+    ],
+  ])("%s", (_case, reply, expected) => {
+    expect(pagesOfModuleData(reply as never)).toEqual(expected);
+  });
+
+  it("takes an application row's pages from a successful list reply only", () => {
+    const row = {
+      appId: "a",
+      appName: "A",
+      status: 0,
+      isExistPda: true,
+      pda: { pages: [home] },
+    };
+    expect(pagesOfApplication(ok([row]), row)).toEqual([home]);
+    expect(pagesOfApplication({ code: "warn", data: [row] }, row)).toEqual([]);
+    expect(pagesOfApplication(ok([row]), { ...row, pda: undefined })).toEqual(
+      [],
+    );
+  });
+});
