@@ -10,6 +10,8 @@ module.exports = {
     "^expo-sqlite$": "<rootDir>/jest/expoSqlite.ts",
     "^expo-secure-store$": "<rootDir>/jest/expoSecureStore.ts",
     "^@/(.*)$": "<rootDir>/src/$1",
+    // React Native's networking is a native module; tests talk real HTTP through axios's Node build.
+    "^axios$": "<rootDir>/node_modules/axios/dist/node/axios.cjs",
   },
   // @noble/hashes ships ES modules only; jest runs CommonJS, so it is compiled like expo's packages.
   transformIgnorePatterns: [
