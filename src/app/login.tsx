@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { LoginScreen } from "@/signin";
 
-export default function LoginRoute() {
-  return <PlaceholderScreen testID="login-screen" />;
-}
+export default LoginScreen;

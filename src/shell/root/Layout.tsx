@@ -11,6 +11,7 @@ import {
 } from "react-native-safe-area-context";
 
 import { installPipeline } from "@/gateway";
+import { RemoteContextProvicer } from "@/remote";
 import { registerSheets } from "@/sheets";
 
 import { AlertHost } from "../alert";
@@ -54,9 +55,11 @@ export function Layout() {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <GestureHandlerRootView style={styles.fill}>
-          <Frame />
-        </GestureHandlerRootView>
+        <RemoteContextProvicer>
+          <GestureHandlerRootView style={styles.fill}>
+            <Frame />
+          </GestureHandlerRootView>
+        </RemoteContextProvicer>
       </QueryClientProvider>
     </SafeAreaProvider>
   );

@@ -16,13 +16,12 @@ import { appInfo, applicationInfo, userInfo } from "@/storage";
 const appDir = "./src/app";
 
 let gateway: Server;
-let requests = 0;
+let requests: string[] = [];
 
 beforeAll(async () => {
-  // A gateway that only counts: the start decision must not need it.
-  gateway = createServer((_req, res) => {
-    requests += 1;
-    res.end("{}");
+  // A gateway that records and never answers: the start decision must not wait for it.
+  gateway = createServer((req) => {
+    requests.push((req.url ?? "").split("?")[0]!);
   });
   await new Promise<void>((resolve) => gateway.listen(0, "127.0.0.1", resolve));
   const { port } = gateway.address() as { port: number };
@@ -35,12 +34,18 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => new Promise<void>((resolve) => gateway.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      gateway.closeAllConnections();
+      gateway.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   userInfo.exit();
   applicationInfo.update({ id: "", name: "" });
-  requests = 0;
+  requests = [];
 });
 
 describe("start", () => {
@@ -59,11 +64,14 @@ describe("start", () => {
       },
       "/home",
     ],
-  ])("%s lands on %s", async (_case, arrange, target) => {
+  ])("%s", async (_case, arrange, target) => {
     arrange();
     const router = await renderRouter(appDir, { initialUrl: "/" });
     expect(router.getPathname()).toBe(target);
-    expect(requests).toBe(0);
+    // Only the application's pages may be asked for, in the background, never the decision.
+    expect(
+      requests.filter((path) => path !== "/biz/pda/getpdamoduledata"),
+    ).toEqual([]);
   });
 
   it("after signing out, the next start lands on /login", async () => {

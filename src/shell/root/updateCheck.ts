@@ -19,7 +19,8 @@ export async function checkForAppUpdate(): Promise<void> {
     void SheetManager.show("loading");
     loadingShown = true;
     await Updates.fetchUpdateAsync();
-    await SheetManager.hide("loading");
+    // Not awaited: hiding resolves only once the sheet has finished closing.
+    void SheetManager.hide("loading");
     loadingShown = false;
     showAlert("更新可用", "新版本已下载，是否立即重启应用？", [
       { text: "稍后", style: "cancel" },
@@ -32,7 +33,7 @@ export async function checkForAppUpdate(): Promise<void> {
     ]);
   } catch (error) {
     // A failed download must not leave the operator behind a busy sheet.
-    if (loadingShown) await SheetManager.hide("loading").catch(() => undefined);
+    if (loadingShown) void SheetManager.hide("loading").catch(() => undefined);
     logUpdateFailure(error);
   }
 }

@@ -1,0 +1,41 @@
+import { createServer, type IncomingMessage } from "node:http";
+
+export type Recorded = { path: string; body: unknown };
+export type Script = Record<string, unknown | ((body: unknown) => unknown)>;
+
+/**
+ * A server on 127.0.0.1 that answers each path with a fixed reply envelope, for the
+ * replies a real gateway gives only rarely (a failed tenant change, a broken list). It
+ * records what the app sent; it checks no signature.
+ */
+export async function startScriptedGateway(script: Script) {
+  const requests: Recorded[] = [];
+  const read = (req: IncomingMessage) =>
+    new Promise<string>((resolve) => {
+      let text = "";
+      req.on("data", (chunk) => (text += chunk));
+      req.on("end", () => resolve(text));
+    });
+  const server = createServer(async (req, res) => {
+    const path = (req.url ?? "").split("?")[0]!;
+    const text = await read(req);
+    const body: unknown = text ? JSON.parse(text) : undefined;
+    requests.push({ path, body });
+    const entry = script[path];
+    const reply = typeof entry === "function" ? entry(body) : entry;
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(
+      JSON.stringify(
+        reply ?? { code: "error", msg: `no script for ${path}`, data: null },
+      ),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    paths: () => requests.map((r) => r.path),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,42 @@
+import { router, Stack } from "expo-router";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import { Extends } from "@/shell/icons";
+
+import { LoginForm } from "./LoginForm";
+import { Logo, logoContainerSize } from "./Logo";
+
+/** The screen of "/login". */
+export function LoginScreen() {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="login-screen"
+    >
+      <Stack.Screen options={{ headerShown: false }} />
+      <Logo />
+      <Pressable
+        style={styles.settings}
+        hitSlop={8}
+        onPress={() => router.push("/serverSetting")}
+        testID="login-server-settings"
+        accessibilityRole="button"
+        accessibilityLabel="服务器设置"
+      >
+        <Extends fill="#fff" />
+      </Pressable>
+      <View style={styles.form}>
+        <LoginForm />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#fff" },
+  content: { flexGrow: 1 },
+  settings: { position: "absolute", top: 8, right: 8 },
+  form: { marginTop: logoContainerSize / 2 + 15 },
+});

@@ -1,0 +1,53 @@
+import { Image, StyleSheet, View } from "react-native";
+import { Shadow } from "react-native-shadow-2";
+
+import { ThemedView, width } from "@/shell/chrome";
+import { LogoIcon } from "@/shell/icons";
+
+/** Size of the logo box that sits on the picture's lower edge. */
+export const logoContainerSize = 64;
+
+const PICTURE_HEIGHT = 135;
+
+/** The login picture with the logo box centred on its lower edge. */
+export function Logo() {
+  return (
+    <View style={styles.area}>
+      <Image
+        source={require("../../assets/images/loginBg.png")}
+        style={styles.picture}
+        resizeMode="stretch"
+        testID="login-picture"
+      />
+      <View style={styles.boxPlace}>
+        <Shadow
+          distance={4}
+          startColor="#00000010"
+          endColor="#00000000"
+          offset={[0, 2]}
+        >
+          <ThemedView style={styles.box} testID="login-logo-box">
+            <LogoIcon width={60} height={60} />
+          </ThemedView>
+        </Shadow>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width, height: PICTURE_HEIGHT },
+  picture: { width, height: PICTURE_HEIGHT },
+  boxPlace: {
+    position: "absolute",
+    top: PICTURE_HEIGHT - logoContainerSize / 2,
+    left: (width - logoContainerSize) / 2,
+  },
+  box: {
+    width: logoContainerSize,
+    height: logoContainerSize,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

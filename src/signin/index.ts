@@ -1,0 +1,24 @@
+export { LoginScreen } from "./LoginScreen";
+export { LoginForm } from "./LoginForm";
+export { LoginInput, type LoginInputProps } from "./LoginInput";
+export { Logo, logoContainerSize } from "./Logo";
+export { useLogin } from "./useLogin";
+export {
+  changeDefaultTenant,
+  hiddenLoading,
+  isNormalEnterprise,
+  isUsableApplication,
+  onLogin,
+  signInMessages,
+} from "./signInFlow";
+export {
+  customAddressOk,
+  enterpriseAliasOf,
+  messages,
+  mobileCode,
+  staffCode,
+  validLogin,
+  validPassword,
+  validUserName,
+  type LoginErrors,
+} from "./validation";

@@ -1,0 +1,401 @@
+/*
+ * The sign-in flow on the real route table: against the reference gateway for whole
+ * sign-ins, and against a scripted server for the replies a gateway rarely gives.
+ */
+import { Alert } from "react-native";
+import { SheetManager } from "react-native-actions-sheet";
+import {
+  fireEvent,
+  renderRouter,
+  screen,
+  waitFor,
+} from "expo-router/testing-library";
+
+import { startScriptedGateway } from "../../jest/scriptedGateway";
+import { startGateway, type Gateway } from "../../tools/gateway/server";
+import { pageStore } from "@/remote";
+import {
+  appInfo,
+  applicationInfo,
+  orgInfo,
+  storage,
+  userInfo,
+} from "@/storage";
+
+import { onLogin } from "./signInFlow";
+
+const appDir = "./src/app";
+let gateway: Gateway;
+let alert: jest.SpyInstance;
+let sheetShow: jest.SpyInstance;
+let sheetHide: jest.SpyInstance;
+/** What the enterprise sheet hands back in a test; undefined: closed without a choice. */
+let enterpriseChoice: ((payload: unknown) => unknown) | undefined;
+
+function pointAt(url: string) {
+  appInfo.updateAppUse("custom");
+  appInfo.updateCustomAppConfig({
+    url,
+    appKey: "devkey1",
+    appSecret: "dev-secret-13",
+    sourceUrl: "",
+  });
+}
+
+function alertMessage(): string | undefined {
+  return alert.mock.calls.at(-1)?.[1];
+}
+
+beforeAll(async () => {
+  gateway = await startGateway({ port: 0, log: () => undefined });
+});
+afterAll(() => gateway.close());
+
+beforeEach(() => {
+  userInfo.exit();
+  applicationInfo.update({ id: "", name: "" });
+  storage.setItem("orgInfo", "");
+  pageStore.setPages([]);
+  pointAt(gateway.url);
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  const realShow = SheetManager.show.bind(SheetManager);
+  enterpriseChoice = undefined;
+  // The enterprise picker is the operator's hand: the test answers for it.
+  sheetShow = jest
+    .spyOn(SheetManager, "show")
+    .mockImplementation(((id: string, options?: { payload?: unknown }) =>
+      id === "enterpriseList"
+        ? Promise.resolve(enterpriseChoice?.(options?.payload))
+        : realShow(id as never, options as never)) as never);
+  sheetHide = jest.spyOn(SheetManager, "hide");
+});
+afterEach(() => jest.restoreAllMocks());
+
+const loadingShown = () =>
+  sheetShow.mock.calls.filter(([id]) => id === "loading").length;
+const loadingHidden = () =>
+  sheetHide.mock.calls.filter(([id]) => id === "loading").length;
+
+describe("the login form", () => {
+  it("with both fields empty shows both errors and sends nothing", async () => {
+    await renderRouter(appDir, { initialUrl: "/login" });
+    await fireEvent.press(screen.getByTestId("login-submit"));
+    expect(screen.getByTestId("login-username-error")).toHaveTextContent(
+      "请输入手机号或工号",
+    );
+    expect(screen.getByTestId("login-password-error")).toHaveTextContent(
+      "请输入密码",
+    );
+    expect(loadingShown()).toBe(0);
+  });
+
+  it("checks a field when it is left, and typing clears nothing", async () => {
+    await renderRouter(appDir, { initialUrl: "/login" });
+    const name = screen.getByTestId("login-username");
+    await fireEvent.changeText(name, "12812345678");
+    await fireEvent(name, "blur");
+    expect(screen.getByTestId("login-username-error")).toHaveTextContent(
+      "手机号格式有误",
+    );
+    await fireEvent.changeText(name, "13812345678");
+    expect(screen.getByTestId("login-username-error")).toHaveTextContent(
+      "手机号格式有误",
+    );
+  });
+
+  it("signs in with a phone number and lands on /home with the records and pages settled", async () => {
+    const router = await renderRouter(appDir, { initialUrl: "/login" });
+    await fireEvent.changeText(
+      screen.getByTestId("login-username"),
+      "13800000001",
+    );
+    await fireEvent.changeText(
+      screen.getByTestId("login-password"),
+      "demo1234",
+    );
+    await fireEvent.press(screen.getByTestId("login-submit"));
+    await waitFor(() => expect(router.getPathname()).toBe("/home"));
+
+    expect(userInfo.getUserInfo()).toMatchObject({
+      enterpriseAlias: "acme",
+      token: expect.any(String),
+    });
+    expect(orgInfo.getOrgInfo()).toEqual({ orid: 1 });
+    expect(applicationInfo.get()).toEqual({
+      id: "acme-wms",
+      name: expect.any(String),
+    });
+    expect(pageStore.getPages().map((p) => p.id)).toEqual(
+      expect.arrayContaining(["home"]),
+    );
+    expect(loadingShown()).toBe(1);
+    expect(loadingHidden()).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("a staff account with several enterprises goes through the picker", async () => {
+    await renderRouter(appDir, { initialUrl: "/login" });
+    const offered: unknown[] = [];
+    enterpriseChoice = (payload) => {
+      offered.push(payload);
+      return (payload as { list: { enterpriseAlias: string }[] }).list.find(
+        (e) => e.enterpriseAlias === "north",
+      );
+    };
+    await onLogin("13900000002", "demo1234");
+    const list = (offered[0] as { list: { enterpriseAlias: string }[] }).list;
+    expect(list.map((e) => e.enterpriseAlias)).toEqual(["acme", "north"]);
+    expect(userInfo.getUserInfo()?.enterpriseAlias).toBe("north");
+    expect(applicationInfo.get().id).toBe("north-wms");
+  });
+
+  it("a wrong password ends with the gateway's message and no loading sheet left up", async () => {
+    await renderRouter(appDir, { initialUrl: "/login" });
+    await onLogin("13800000001", "wrong-password");
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]![0]).toBe("");
+    expect(alertMessage()).toBeTruthy();
+    expect(alert.mock.calls[0]![2]).toEqual([
+      { text: "取消", style: "cancel" },
+    ]);
+    expect(loadingHidden()).toBe(loadingShown());
+    expect(userInfo.getUserInfo()).toBeUndefined();
+  });
+});
+
+describe("endings of the sign-in", () => {
+  const user = (enterpriseCount: number | undefined) => ({
+    code: "success",
+    data: { token: "t-1", userName: "a", enterpriseCount },
+  });
+  const enterprises = (states: number[]) => ({
+    code: "success",
+    data: states.map((enterpriseState, i) => ({
+      enterpriseAlias: `e${i}`,
+      enterpriseName: `E${i}`,
+      enterpriseState,
+    })),
+  });
+  const tenantOk = {
+    code: "success",
+    data: { token: "t-2", userName: "a", enterpriseAlias: "e0" },
+  };
+  const app = (appId: string, status: number, isExistPda: boolean) => ({
+    appId,
+    appName: appId.toUpperCase(),
+    status,
+    isExistPda,
+    pda: { pages: [{ id: "home", res: [] }] },
+  });
+  const appsOk = {
+    code: "success",
+    data: [app("a0", 0, false), app("a1", 1, true), app("a2", 0, true)],
+  };
+
+  it.each([
+    [
+      "login refused, no msg",
+      { "/id/auth/login": { code: "error", msg: "", data: null } },
+      "登录失败",
+    ],
+    [
+      "login refused with msg",
+      { "/id/auth/login": { code: "error", msg: "密码错误", data: null } },
+      "密码错误",
+    ],
+    [
+      "no enterprise count",
+      { "/id/auth/login": user(undefined) },
+      "无可用企业",
+    ],
+    ["count 0", { "/id/auth/login": user(0) }, "无可用企业"],
+    [
+      "no enterprise in the normal state",
+      {
+        "/id/auth/login": user(2),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([
+          1, 2, 3, -1,
+        ]),
+      },
+      "无可用企业",
+    ],
+    [
+      "tenant change refused",
+      {
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+        "/id/auth/ChangeTenant": { code: "error", data: null },
+      },
+      "获取企业个人信息失败",
+    ],
+    [
+      "application list refused",
+      {
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+        "/id/auth/ChangeTenant": tenantOk,
+        "/biz/pda/GetTenantApplicationPdas": {
+          code: "no-permission",
+          msg: "",
+          data: null,
+        },
+      },
+      "获取PDA应用失败",
+    ],
+    [
+      "no usable application",
+      {
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+        "/id/auth/ChangeTenant": tenantOk,
+        "/biz/pda/GetTenantApplicationPdas": {
+          code: "success",
+          data: [app("a0", 0, false), app("a1", -2, true)],
+        },
+      },
+      "无可用应用",
+    ],
+  ])("%s → %p", async (_case, script, message) => {
+    const scripted = await startScriptedGateway(script);
+    try {
+      pointAt(scripted.url);
+      await renderRouter(appDir, { initialUrl: "/login" });
+      await onLogin("13812345678", "pw");
+      expect(alertMessage()).toBe(message);
+      expect(loadingShown()).toBe(1);
+      expect(loadingHidden()).toBe(1);
+      expect(applicationInfo.get().id).toBe("");
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it("a failed tenant change keeps the login's user record and orid 1, and touches no application", async () => {
+    const scripted = await startScriptedGateway({
+      "/id/auth/login": user(1),
+      "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0, 0]),
+      "/id/auth/ChangeTenant": { code: "error", msg: "企业已停用", data: null },
+    });
+    try {
+      pointAt(scripted.url);
+      await renderRouter(appDir, { initialUrl: "/login" });
+      await onLogin("13812345678", "pw");
+      expect(alertMessage()).toBe("企业已停用");
+      expect(userInfo.getUserInfo()).toMatchObject({
+        token: "t-1",
+        enterpriseCount: 1,
+      });
+      expect(orgInfo.getOrId()).toBe(1);
+      expect(pageStore.getPages()).toEqual([]);
+      // Count 1 with two normal entries: no picker, the first entry is taken.
+      expect(sheetShow.mock.calls.some(([id]) => id === "enterpriseList")).toBe(
+        false,
+      );
+      expect(
+        scripted.requests.find((r) => r.path === "/id/auth/ChangeTenant")?.body,
+      ).toEqual({ enterpriseAlias: "e0" });
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it("count 3 with one normal entry opens the picker; closing it ends the sign-in", async () => {
+    const scripted = await startScriptedGateway({
+      "/id/auth/login": user(3),
+      "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([1, 0, -1]),
+    });
+    try {
+      pointAt(scripted.url);
+      await renderRouter(appDir, { initialUrl: "/login" });
+      const offered: unknown[] = [];
+      enterpriseChoice = (payload) => void offered.push(payload);
+      await onLogin("13812345678", "pw");
+      expect(offered).toEqual([
+        {
+          list: [
+            { enterpriseAlias: "e1", enterpriseName: "E1", enterpriseState: 0 },
+          ],
+        },
+      ]);
+      expect(alertMessage()).toBe("未选择可用企业");
+      expect(loadingHidden()).toBe(1);
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it("takes the first usable application, sends orid 1 and the bodies of a phone and a staff login", async () => {
+    const script = {
+      "/id/auth/login": user(1),
+      "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+      "/id/auth/ChangeTenant": tenantOk,
+      "/biz/pda/GetTenantApplicationPdas": appsOk,
+    };
+    const scripted = await startScriptedGateway(script);
+    try {
+      pointAt(scripted.url);
+      orgInfo.updateOrgInfo({ orid: 7 });
+      const router = await renderRouter(appDir, { initialUrl: "/login" });
+      await onLogin("13812345678", "p w'\"");
+      await waitFor(() => expect(router.getPathname()).toBe("/home"));
+      expect(applicationInfo.get()).toEqual({ id: "a2", name: "A2" });
+      expect(pageStore.getPages()).toEqual([{ id: "home", res: [] }]);
+      const bodies = Object.fromEntries(
+        scripted.requests.map((r) => [r.path, r.body]),
+      );
+      expect(bodies["/id/auth/login"]).toEqual({
+        username: "13812345678",
+        password: "p w'\"",
+      });
+      expect(bodies["/id/IdentityAuth/UseSideGetUserEnterprises"]).toEqual({});
+      expect(bodies["/biz/pda/GetTenantApplicationPdas"]).toEqual({ orid: 1 });
+
+      await onLogin("zhao01@acme", "pw");
+      expect(
+        scripted.requests.filter((r) => r.path === "/id/auth/login").at(-1)
+          ?.body,
+      ).toEqual({
+        username: "zhao01@acme",
+        password: "pw",
+        sceneData: { EnterpriseAlias: "acme" },
+      });
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it("no reply at all ends with the network message and the loading sheet down", async () => {
+    const scripted = await startScriptedGateway({});
+    await scripted.close();
+    pointAt(scripted.url);
+    await renderRouter(appDir, { initialUrl: "/login" });
+    await onLogin("13812345678", "pw");
+    expect(alertMessage()).toBe("登录失败，请检查网络连接后重试");
+    expect(loadingHidden()).toBe(loadingShown());
+  });
+
+  it.each([
+    ["an empty address", ""],
+    ["a host without a dot", "http://gateway:8787"],
+    ["a scheme in capitals", "HTTP://gw.example.com"],
+  ])(
+    "a custom gateway with %s is refused before anything is sent",
+    async (_case, url) => {
+      appInfo.updateAppUse("custom");
+      appInfo.updateCustomAppConfig({
+        url,
+        appKey: "k",
+        appSecret: "s",
+        sourceUrl: "",
+      });
+      await renderRouter(appDir, { initialUrl: "/login" });
+      await onLogin("13812345678", "pw");
+      expect(alert).toHaveBeenCalledWith(
+        "",
+        "服务器设置请求地址错误,请输入正确的地址",
+        [{ text: "确定" }],
+      );
+      expect(loadingShown()).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,155 @@
+import { router } from "expo-router";
+import { SheetManager } from "react-native-actions-sheet";
+
+import * as gateway from "@/gateway";
+import {
+  AppStatusEnum,
+  isSuccess,
+  isTransportError,
+  UseSideGetUserEnterprisesStatus,
+  type ApplicationRow,
+  type EnterpriseRow,
+  type LoginBody,
+} from "@/gateway";
+import { pageStore, pagesOfApplication } from "@/remote";
+import { showAlert } from "@/shell/alert";
+import {
+  appInfo,
+  applicationInfo,
+  orgInfo,
+  userInfo,
+  type UserRecord,
+} from "@/storage";
+
+import { customAddressOk, enterpriseAliasOf } from "./validation";
+
+export const signInMessages = {
+  badAddress: "服务器设置请求地址错误,请输入正确的地址",
+  loginFailed: "登录失败",
+  noEnterprise: "无可用企业",
+  noEnterpriseChosen: "未选择可用企业",
+  tenantFailed: "获取企业个人信息失败",
+  applicationsFailed: "获取PDA应用失败",
+  noApplication: "无可用应用",
+  network: "登录失败，请检查网络连接后重试",
+} as const;
+
+/** Ends the flow with `text`: the step that found it throws, the flow's one catch shows it. */
+class SignInEnding extends Error {}
+
+function end(text: string): never {
+  throw new SignInEnding(text);
+}
+
+/** Takes the busy sheet down and tells the operator why the sign-in stopped. */
+export function hiddenLoading(text: string): void {
+  void SheetManager.hide("loading");
+  showAlert("", text, [{ text: "取消", style: "cancel" }]);
+}
+
+async function runSteps(steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    if (error instanceof SignInEnding) hiddenLoading(error.message);
+    // No reply at all (no connection, time-out, cancellation): the network is the likely cause.
+    else if (isTransportError(error)) hiddenLoading(signInMessages.network);
+    else hiddenLoading(signInMessages.loginFailed);
+  }
+}
+
+export function isUsableApplication(row: ApplicationRow): boolean {
+  return row.status === AppStatusEnum.None && row.isExistPda === true;
+}
+
+export function isNormalEnterprise(row: EnterpriseRow): boolean {
+  return row.enterpriseState === UseSideGetUserEnterprisesStatus.NORMAL;
+}
+
+/** Ends the flow unless `reply` is a success: with its message, else `fallback`. */
+function requireSuccess(reply: unknown, fallback: string): void {
+  if (isSuccess(reply as never)) return;
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  end(typeof msg === "string" && msg !== "" ? msg : fallback);
+}
+
+function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+async function tenantSteps(enterpriseAlias: string): Promise<void> {
+  orgInfo.updateOrgInfo({ orid: 1 });
+
+  const tenant = await gateway.changeTenant({ enterpriseAlias });
+  requireSuccess(tenant, signInMessages.tenantFailed);
+  userInfo.updateUserInfo(tenant.data as UserRecord);
+
+  const applications = await gateway.getTenantApplicationPdas({ orid: 1 });
+  requireSuccess(applications, signInMessages.applicationsFailed);
+  const first = listOf<ApplicationRow>(applications.data).find(
+    isUsableApplication,
+  );
+  if (!first) end(signInMessages.noApplication);
+
+  pageStore.setPages(pagesOfApplication(applications, first));
+  applicationInfo.update({ id: first.appId, name: first.appName });
+
+  // Not awaited: hiding resolves only once the sheet has finished closing, which a sheet
+  // still opening may never report.
+  void SheetManager.hide("loading");
+  router.push("/home");
+}
+
+/** Switches the session to `enterpriseAlias`, takes its first usable application and opens home. */
+export function changeDefaultTenant(enterpriseAlias: string): Promise<void> {
+  return runSteps(() => tenantSteps(enterpriseAlias));
+}
+
+/** The whole sign-in, from the typed name and password to the home screen. */
+export async function onLogin(
+  username: string,
+  password: string,
+): Promise<void> {
+  const alias = enterpriseAliasOf(username);
+  const environment = appInfo.getAppInfo();
+  if (
+    environment.use === "custom" &&
+    !customAddressOk(environment.config.url)
+  ) {
+    showAlert("", signInMessages.badAddress, [{ text: "确定" }]);
+    return;
+  }
+
+  void SheetManager.show("loading");
+  await runSteps(async () => {
+    const body: LoginBody = alias
+      ? { username, password, sceneData: { EnterpriseAlias: alias } }
+      : { username, password };
+    const login = await gateway.login(body);
+    requireSuccess(login, signInMessages.loginFailed);
+    const user = login.data as UserRecord & { enterpriseCount?: number };
+    userInfo.updateUserInfo(user);
+
+    const count = Number(user.enterpriseCount) || 0;
+    if (count === 0) end(signInMessages.noEnterprise);
+
+    const enterprises = await gateway.useSideGetUserEnterprises({});
+    // A reply that is not success offers no enterprise; its own message says why, when it has one.
+    requireSuccess(enterprises, signInMessages.noEnterprise);
+    const kept = listOf<EnterpriseRow>(enterprises.data).filter(
+      isNormalEnterprise,
+    );
+    if (kept.length === 0) end(signInMessages.noEnterprise);
+
+    let chosen = kept[0]!.enterpriseAlias;
+    if (count > 1) {
+      const picked = (await SheetManager.show("enterpriseList", {
+        payload: { list: kept },
+      })) as EnterpriseRow | undefined;
+      if (!picked) end(signInMessages.noEnterpriseChosen);
+      chosen = picked.enterpriseAlias;
+    }
+
+    await tenantSteps(chosen);
+  });
+}
