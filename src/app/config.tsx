@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { Config } from "@/settings";
 
-export default function ConfigRoute() {
-  return <PlaceholderScreen testID="config-screen" title="设置" />;
-}
+export default Config;

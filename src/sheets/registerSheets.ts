@@ -1,6 +1,9 @@
 import { registerSheet } from "react-native-actions-sheet";
 
+import { ApplicationList } from "./ApplicationList";
+import { EnterpriseList } from "./EnterpriseList";
 import { Loading } from "./Loading";
+import { OrganizationList } from "./OrganizationList";
 import { sheetIds } from "./sheetIds";
 
 let registered = false;
@@ -9,5 +12,8 @@ let registered = false;
 export function registerSheets(): void {
   if (registered) return;
   registered = true;
+  registerSheet(sheetIds.enterpriseList, EnterpriseList);
+  registerSheet(sheetIds.organizationList, OrganizationList);
+  registerSheet(sheetIds.applicationList, ApplicationList);
   registerSheet(sheetIds.loading, Loading);
 }

@@ -1,0 +1,219 @@
+/*
+ * The settings screen on the real route table, with the real sheets, against the
+ * reference gateway over real HTTP.
+ */
+import { Alert } from "react-native";
+import { SheetManager } from "react-native-actions-sheet";
+import {
+  cleanup,
+  fireEvent,
+  renderRouter,
+  screen,
+  waitFor,
+} from "expo-router/testing-library";
+
+import { startGateway, type Gateway } from "../../tools/gateway/server";
+import * as api from "@/gateway";
+import { pageStore } from "@/remote";
+import {
+  appInfo,
+  applicationInfo,
+  orgInfo,
+  userInfo,
+  type UserRecord,
+} from "@/storage";
+
+const appDir = "./src/app";
+let gateway: Gateway;
+let paths: string[] = [];
+
+beforeAll(async () => {
+  gateway = await startGateway({
+    port: 0,
+    log: (line: string) => {
+      const path = line.split(" ").find((part) => part.startsWith("/"));
+      if (path) paths.push(path);
+    },
+  });
+});
+afterAll(() => gateway.close());
+
+/** Signs 李四 (six enterprises) in to acme the way the login screen leaves the device. */
+async function signedInToAcme() {
+  appInfo.updateAppUse("custom");
+  appInfo.updateCustomAppConfig({
+    url: gateway.url,
+    appKey: "devkey1",
+    appSecret: "dev-secret-13",
+    sourceUrl: "",
+  });
+  userInfo.exit();
+  const login = await api.login({
+    username: "13900000002",
+    password: "demo1234",
+  });
+  userInfo.updateUserInfo(login.data as UserRecord);
+  orgInfo.updateOrgInfo({ orid: 1 });
+  const tenant = await api.changeTenant({ enterpriseAlias: "acme" });
+  userInfo.updateUserInfo(tenant.data as UserRecord);
+  const apps = await api.getTenantApplicationPdas({ orid: 1 });
+  const wms = apps.data.find((row) => row.appId === "acme-wms")!;
+  pageStore.setPages(wms.pda?.pages ?? []);
+  applicationInfo.update({ id: wms.appId, name: wms.appName });
+}
+
+let sheetAnswers: Record<string, (payload: unknown) => unknown> = {};
+let loadingLog: string[] = [];
+
+/** The operator's hand on a picker sheet: the test answers for it. */
+function answerSheet(id: string, answer: (payload: unknown) => unknown) {
+  sheetAnswers[id] = answer;
+}
+
+function loadingCalls() {
+  return loadingLog;
+}
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  await signedInToAcme();
+  paths = [];
+  sheetAnswers = {};
+  loadingLog = [];
+  jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  const realShow = SheetManager.show.bind(SheetManager);
+  const realHide = SheetManager.hide.bind(SheetManager);
+  jest.spyOn(SheetManager, "show").mockImplementation(((
+    id: string,
+    options?: { payload?: unknown },
+  ) => {
+    if (id === "loading") loadingLog.push("show");
+    const answer = sheetAnswers[id];
+    return answer
+      ? Promise.resolve(answer(options?.payload))
+      : realShow(id as never, options as never);
+  }) as never);
+  jest.spyOn(SheetManager, "hide").mockImplementation(((
+    id: string,
+    options?: unknown,
+  ) => {
+    if (id === "loading") loadingLog.push("hide");
+    return realHide(id as never, options as never);
+  }) as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("settings", () => {
+  it("shows who is signed in and where", async () => {
+    await renderRouter(appDir, { initialUrl: "/config" });
+    expect(screen.getByTestId("config-operator")).toHaveTextContent(
+      /操作员李四/,
+    );
+    expect(screen.getByTestId("config-enterprise")).toHaveTextContent(
+      /艾可米仓储有限公司/,
+    );
+    expect(screen.getByTestId("config-application")).toHaveTextContent(
+      /仓储作业/,
+    );
+    // The jest device is not Android.
+    expect(screen.queryByTestId("config-scan-setting")).toBeNull();
+  });
+
+  it("switches enterprise: new token, its first usable application and its pages, no page fetch", async () => {
+    answerSheet("enterpriseList", (payload) => {
+      expect(payload).toEqual({ useDefaultGetList: true });
+      return {
+        enterpriseAlias: "north",
+        enterpriseName: "北辰物流",
+        enterpriseState: 0,
+      };
+    });
+    await renderRouter(appDir, { initialUrl: "/config" });
+    const before = userInfo.getUserInfo()!.token;
+    await fireEvent.press(screen.getByTestId("config-enterprise"));
+    await waitFor(() =>
+      expect(screen.getByTestId("config-enterprise")).toHaveTextContent(
+        /北辰物流/,
+      ),
+    );
+    await waitFor(() =>
+      expect(applicationInfo.get()).toEqual({
+        id: "north-wms",
+        name: "北辰仓储",
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId("config-application")).toHaveTextContent(
+        /北辰仓储/,
+      ),
+    );
+    expect(userInfo.getUserInfo()!.token).not.toBe(before);
+    expect(userInfo.getUserInfo()!.userName).toBe("李四");
+    expect(pageStore.getPages().length).toBeGreaterThan(0);
+    expect(paths).not.toContain("/biz/pda/getpdamoduledata");
+    expect(loadingCalls()).toEqual(["show", "hide"]);
+  });
+
+  it("a refused enterprise switch is told and merges nothing", async () => {
+    answerSheet("enterpriseList", () => ({
+      enterpriseAlias: "pending",
+      enterpriseName: "x",
+      enterpriseState: 0,
+    }));
+    await renderRouter(appDir, { initialUrl: "/config" });
+    const before = userInfo.getUserInfo();
+    await fireEvent.press(screen.getByTestId("config-enterprise"));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(userInfo.getUserInfo()).toEqual(before);
+    expect(applicationInfo.get().id).toBe("acme-wms");
+    expect(loadingCalls()).toEqual(["show", "hide"]);
+  });
+
+  it("closing the enterprise sheet without a choice changes nothing", async () => {
+    await renderRouter(appDir, { initialUrl: "/config" });
+    await fireEvent.press(screen.getByTestId("config-enterprise"));
+    await fireEvent.press(await screen.findByTestId("sheet-close"));
+    await waitFor(() =>
+      expect(screen.queryByTestId("enterpriseList-sheet")).toBeNull(),
+    );
+    // Only the sheet's own fetch showed "loading", and it took it down again.
+    const calls = loadingCalls();
+    expect(calls.filter((c) => c === "show").length).toBe(
+      calls.filter((c) => c === "hide").length,
+    );
+    expect(paths).not.toContain("/id/auth/ChangeTenant");
+    expect(applicationInfo.get().id).toBe("acme-wms");
+  });
+
+  it("switches application to the picked row", async () => {
+    answerSheet("applicationList", (payload) => {
+      expect(payload).toEqual({ useDefaultGetList: true });
+      return {
+        appId: "acme-qc",
+        appName: "质检查询",
+        status: 0,
+        isExistPda: true,
+      };
+    });
+    await renderRouter(appDir, { initialUrl: "/config" });
+    await fireEvent.press(screen.getByTestId("config-application"));
+    await waitFor(() =>
+      expect(screen.getByTestId("config-application")).toHaveTextContent(
+        /质检查询/,
+      ),
+    );
+    expect(applicationInfo.get()).toEqual({ id: "acme-qc", name: "质检查询" });
+  });
+
+  it("signs out to /login, and the next start lands on /login too", async () => {
+    const router = await renderRouter(appDir, { initialUrl: "/config" });
+    await fireEvent.press(screen.getByTestId("config-exit"));
+    await waitFor(() => expect(router.getPathname()).toBe("/login"));
+    expect(userInfo.getUserInfo()).toBeUndefined();
+    expect(applicationInfo.get().id).toBe("acme-wms");
+
+    await cleanup();
+    const restarted = await renderRouter(appDir, { initialUrl: "/" });
+    expect(restarted.getPathname()).toBe("/login");
+  });
+});

@@ -1,0 +1,6 @@
+export { Config } from "./Config";
+export {
+  switchApplication,
+  switchEnterprise,
+  switchMessages,
+} from "./workspaceSwitch";

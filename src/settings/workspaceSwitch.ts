@@ -1,0 +1,98 @@
+import { SheetManager } from "react-native-actions-sheet";
+
+import * as gateway from "@/gateway";
+import {
+  isSuccess,
+  isTransportError,
+  type ApplicationRow,
+  type EnterpriseRow,
+  type ReplyEnvelope,
+} from "@/gateway";
+import { pageStore, pagesOfApplication } from "@/remote";
+import { showAlert } from "@/shell/alert";
+import {
+  applicationInfo,
+  orgInfo,
+  type ApplicationRecord,
+  type UserRecord,
+} from "@/storage";
+
+export const switchMessages = {
+  tenantFailed: "获取企业个人信息失败",
+  applicationsFailed: "获取PDA应用失败",
+  network: "网络异常，切换企业失败，请稍后重试",
+} as const;
+
+function isUsable(row: ApplicationRow): boolean {
+  return row.status === gateway.AppStatusEnum.None && row.isExistPda === true;
+}
+
+function tell(text: string): void {
+  showAlert("", text, [{ text: "取消", style: "cancel" }]);
+}
+
+function messageOf(reply: unknown, fallback: string): string {
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === "string" && msg !== "" ? msg : fallback;
+}
+
+/**
+ * Switches the session to an enterprise the operator picks, and the workspace to that
+ * enterprise's first usable application. `mergeUser` merges fields over the stored user.
+ */
+export async function switchEnterprise(
+  mergeUser: (fields: Partial<UserRecord>) => void,
+): Promise<void> {
+  const chosen = (await SheetManager.show("enterpriseList", {
+    payload: { useDefaultGetList: true },
+  })) as EnterpriseRow | undefined;
+  if (!chosen) return;
+
+  void SheetManager.show("loading");
+  let ending: string | undefined;
+  try {
+    const tenant = await gateway.changeTenant({
+      enterpriseAlias: chosen.enterpriseAlias,
+    });
+    // A refused switch must not be merged into the session as if it had happened.
+    if (!isSuccess(tenant)) {
+      ending = messageOf(tenant, switchMessages.tenantFailed);
+      return;
+    }
+    if (tenant.data && typeof tenant.data === "object")
+      mergeUser(tenant.data as Partial<UserRecord>);
+
+    const applications: ReplyEnvelope<ApplicationRow[]> =
+      await gateway.getTenantApplicationPdas({
+        orid: orgInfo.getOrId(),
+      });
+    if (!isSuccess(applications) || !Array.isArray(applications.data)) {
+      ending = messageOf(applications, switchMessages.applicationsFailed);
+      return;
+    }
+    const first = applications.data.find(isUsable);
+    if (first) pageStore.setPages(pagesOfApplication(applications, first));
+    applicationInfo.update({
+      id: first?.appId || "",
+      name: first?.appName || "",
+    });
+  } catch (error) {
+    ending = isTransportError(error)
+      ? switchMessages.network
+      : switchMessages.tenantFailed;
+  } finally {
+    void SheetManager.hide("loading");
+    if (ending) tell(ending);
+  }
+}
+
+/** Switches to an application the operator picks; the sheet hands its pages over itself. */
+export async function switchApplication(
+  setApplication: (record: ApplicationRecord) => void,
+): Promise<void> {
+  const chosen = (await SheetManager.show("applicationList", {
+    payload: { useDefaultGetList: true },
+  })) as ApplicationRow | undefined;
+  if (!chosen) return;
+  setApplication({ id: chosen.appId, name: chosen.appName });
+}

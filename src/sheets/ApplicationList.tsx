@@ -1,0 +1,82 @@
+import { useState } from "react";
+import { StyleSheet, Text } from "react-native";
+import { SheetManager, type SheetProps } from "react-native-actions-sheet";
+
+import * as gateway from "@/gateway";
+import { pagesOfApplication, pageStore } from "@/remote";
+import { orgInfo } from "@/storage";
+
+import { asRows, BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
+
+export const applicationListTitle = "请选择应用";
+
+/** Only applications in force that have pages for handheld terminals can be run. */
+export function keptApplications(data: unknown): gateway.ApplicationRow[] {
+  return asRows<gateway.ApplicationRow>(data).filter(
+    (row) =>
+      row.status === gateway.AppStatusEnum.None && row.isExistPda === true,
+  );
+}
+
+/** The reply that brought the rows, when the sheet fetched them itself. */
+type Origin = { reply?: gateway.ReplyEnvelope<unknown> };
+
+/** The stored organization's applications (organization 1 when none is stored). */
+export async function fetchApplications(
+  origin: Origin,
+): Promise<gateway.ApplicationRow[]> {
+  const reply = await gateway.getTenantApplicationPdas({
+    orid: orgInfo.getOrId(),
+  });
+  origin.reply = reply;
+  return keptApplications(reply?.data);
+}
+
+/**
+ * Picks an application and hands its pages to `pageStore` before the caller's wait ends.
+ * Pages are run code, so they count only when they came in a successful reply of the
+ * app's own request. Rows handed in by a caller (`list`, `getList`) came in no reply the
+ * app can vouch for, so choosing one of them hands over no pages: finding `pageStore`
+ * empty, the remote application context fetches that application's pages itself.
+ */
+export function ApplicationList({
+  sheetId,
+  payload,
+}: SheetProps<"applicationList">) {
+  // Chosen once, when the sheet opens: a default fetch starts here and is not repeated.
+  const [{ origin, source }] = useState(() => {
+    const origin: Origin = {};
+    const source = chooseRowSource(payload, () => fetchApplications(origin));
+    return { origin, source };
+  });
+  const hide = (row?: gateway.ApplicationRow) =>
+    void SheetManager.hide<"applicationList">(sheetId, { payload: row });
+  const choose = (row: gateway.ApplicationRow) => {
+    pageStore.setPages(pagesOfApplication(origin.reply, row));
+    hide(row);
+  };
+
+  return (
+    <BaseActionSheet<gateway.ApplicationRow>
+      sheetId={sheetId}
+      title={applicationListTitle}
+      id="appId"
+      list={source.list}
+      fetchList={source.fetchList}
+      onClose={() => hide()}
+      renderItem={(row) => (
+        <Text
+          style={styles.name}
+          testID={`sheet-row-${row.appId}`}
+          onPress={() => choose(row)}
+        >
+          {row.appName}
+        </Text>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontSize: 14 },
+});

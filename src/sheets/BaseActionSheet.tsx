@@ -1,0 +1,186 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import ActionSheet, {
+  SheetManager,
+  useProviderContext,
+} from "react-native-actions-sheet";
+
+import { screenTitleHeight, usePageSafeHeight } from "@/shell/chrome";
+import { Close } from "@/shell/icons";
+
+import { sheetIds } from "./sheetIds";
+
+/** Rows are drawn this long after the sheet is built, so the opening slide stays smooth. */
+export const ROWS_DELAY_MS = 500;
+
+/** What a caller hands a list sheet; every field optional, an absent payload counts as empty. */
+export type ListPayload<T> = {
+  /** The rows to show, in the caller's order. */
+  list?: T[];
+  /** A pending result of rows: the promise itself, not a function that makes one. */
+  getList?: Promise<T[] | undefined | null>;
+  /** When true the sheet fetches its rows itself and ignores `list` and `getList`. */
+  useDefaultGetList?: boolean;
+};
+
+/** Where a sheet's rows come from: a pending result, or rows at hand. */
+export type RowSource<T> =
+  | { fetchList: Promise<T[]>; list?: undefined }
+  | { list: T[]; fetchList?: undefined };
+
+/**
+ * The rows of a value. Page code hands over what it likes, and the sheets live outside
+ * any page's error boundary: what is not a list counts as no rows, and an element that
+ * is not a record is left out rather than ending the app.
+ */
+export function asRows<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((row) => typeof row === "object" && row !== null) as T[];
+}
+
+/**
+ * The first source that applies: the default fetch, then `getList`, then `list`. Only the
+ * chosen source is started, so a payload with `useDefaultGetList` sends exactly one request.
+ */
+export function chooseRowSource<T>(
+  payload: ListPayload<T> | undefined | null,
+  defaultFetch: () => Promise<T[]>,
+): RowSource<T> {
+  if (payload?.useDefaultGetList === true) return { fetchList: defaultFetch() };
+  if (payload?.getList !== undefined && payload.getList !== null) {
+    return { fetchList: Promise.resolve(payload.getList).then(asRows<T>) };
+  }
+  return { list: asRows<T>(payload?.list) };
+}
+
+const LOADING_RETRY_MS = 16;
+const LOADING_RETRIES = 60;
+
+const loadingIsOpen = (context: string) =>
+  SheetManager.get(sheetIds.loading, context)?.current?.isOpen?.() === true;
+
+/**
+ * Takes the shared "loading" sheet down. A hide sent before that sheet has opened is
+ * dropped by the sheet manager and would leave it up for good (a `getList` that has
+ * already settled arrives before the next render), so wait for it to be open first. If it
+ * never opens, someone else has already taken it down.
+ */
+function hideLoadingOnceOpen(context: string, retries = LOADING_RETRIES) {
+  if (loadingIsOpen(context)) {
+    void SheetManager.hide(sheetIds.loading, { context });
+  } else if (retries > 0) {
+    setTimeout(
+      () => hideLoadingOnceOpen(context, retries - 1),
+      LOADING_RETRY_MS,
+    );
+  }
+}
+
+export type BaseActionSheetProps<T> = {
+  /** The id under which the sheet is registered. */
+  sheetId: string;
+  title: string;
+  /** The field of a row that is unique within its list; "id" when not given. */
+  id?: Extract<keyof T, string>;
+  list?: T[];
+  /** A pending result of rows; when given, `list` is ignored. */
+  fetchList?: Promise<T[] | undefined | null>;
+  renderItem: (row: T) => ReactElement;
+  onClose?: () => void;
+};
+
+/** The list sheet the enterprise, organization and application pickers share. */
+export function BaseActionSheet<T>({
+  sheetId,
+  title,
+  id,
+  list,
+  fetchList,
+  renderItem,
+  onClose,
+}: BaseActionSheetProps<T>) {
+  const { safeScreenHeight } = usePageSafeHeight();
+  // The host this sheet is drawn in, where the one shared "loading" sheet lives too. Left
+  // to itself the manager would open "loading" in this sheet's own nested host: a second
+  // loading sheet beside the shared one, and a shared one shown by an earlier caller
+  // would then stay up after the rows arrived.
+  const context = useProviderContext();
+  const [rows, setRows] = useState<T[]>(() =>
+    fetchList ? [] : asRows<T>(list),
+  );
+  const [ready, setReady] = useState(false);
+  // Held from the first drawing: a later property cannot start a second fetch.
+  const [pending] = useState(fetchList);
+  const key = id ?? ("id" as Extract<keyof T, string>);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), ROWS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Taken once at opening: the sheet is not refreshed while it is open.
+  useEffect(() => {
+    if (!pending) return;
+    let open = true;
+    void SheetManager.show(sheetIds.loading, { context });
+    // A fetch that fails without a reply (no connection, time-out, cancellation) leaves
+    // the sheet empty; the operator closes it as one with no rows.
+    void Promise.resolve(pending)
+      .then(asRows<T>, () => [] as T[])
+      .then((arrived) => {
+        if (open) setRows(arrived);
+        hideLoadingOnceOpen(context);
+      });
+    return () => {
+      open = false;
+    };
+  }, [pending, context]);
+
+  return (
+    <ActionSheet
+      id={sheetId}
+      containerStyle={{ height: safeScreenHeight - screenTitleHeight }}
+      openAnimationConfig={openAnimation}
+      overdrawFactor={5}
+      testIDs={{ sheet: `${sheetId}-sheet` }}
+    >
+      <View style={styles.header}>
+        <View style={styles.side} />
+        <Text style={styles.title}>{title}</Text>
+        <View style={[styles.side, styles.right]}>
+          <Pressable hitSlop={8} onPress={onClose} testID="sheet-close">
+            <Close />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {ready && rows.length > 0 ? (
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => String(row[key])}
+            renderItem={({ item }) => (
+              <View style={styles.row}>{renderItem(item)}</View>
+            )}
+          />
+        ) : null}
+      </View>
+    </ActionSheet>
+  );
+}
+
+const openAnimation = { overshootClamping: true, velocity: 2 };
+
+const styles = StyleSheet.create({
+  header: {
+    height: 48,
+    flexDirection: "row",
+    alignItems: "center",
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#e5e5e5",
+  },
+  side: { width: 48 },
+  right: { alignItems: "flex-end", paddingRight: 12 },
+  title: { flex: 1, textAlign: "center", fontSize: 16, fontWeight: "bold" },
+  body: { flex: 1, padding: 12 },
+  row: { height: 40, flexDirection: "row", alignItems: "center" },
+});
