@@ -82,3 +82,24 @@ test("settings switch enterprise and application, then sign out", async ({
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test("the session token is kept encrypted in the browser and still signs requests after a reload", async ({
+  page,
+}) => {
+  const tenantReply = page.waitForResponse((r) =>
+    r.url().includes("/id/auth/ChangeTenant"),
+  );
+  await signIn(page, "13800000001");
+  const token: string = (await (await tenantReply).json()).data.token;
+  await expect(page).toHaveURL(/\/home$/);
+
+  const kept = await page.evaluate(() =>
+    Object.values(localStorage).join("\n"),
+  );
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept).not.toContain(token);
+
+  await page.goto("/config");
+  await page.getByTestId("config-enterprise").click();
+  await expect(page.getByTestId("sheet-row-acme")).toBeVisible();
+});
