@@ -15,7 +15,7 @@ import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 
 import { changeTenant, getUserInfo, login, type PageRecord } from "@/gateway";
-import { appInfo, applicationInfo, orgInfo, userInfo } from "@/storage";
+import { applicationInfo, orgInfo, userInfo } from "@/storage";
 
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import {
@@ -25,6 +25,7 @@ import {
   remoteMessages,
   useRemote,
 } from "./index";
+import { pointAt } from "../../jest/referenceGateway";
 
 const MODULE_DATA = "/biz/pda/getpdamoduledata";
 const cancelOnly = [{ text: "取消", style: "cancel" }];
@@ -90,16 +91,6 @@ let relay: Awaited<ReturnType<typeof startRelay>>;
 let alert: jest.SpyInstance;
 let showSheet: jest.SpyInstance;
 let hideSheet: jest.SpyInstance;
-
-function pointAt(url: string) {
-  appInfo.updateAppUse("custom");
-  appInfo.updateCustomAppConfig({
-    url,
-    appKey: "devkey1",
-    appSecret: "dev-secret-13",
-    sourceUrl: "",
-  });
-}
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, log: () => undefined });

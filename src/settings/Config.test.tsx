@@ -15,13 +15,8 @@ import {
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import * as api from "@/gateway";
 import { pageStore } from "@/remote";
-import {
-  appInfo,
-  applicationInfo,
-  orgInfo,
-  userInfo,
-  type UserRecord,
-} from "@/storage";
+import { applicationInfo, orgInfo, userInfo, type UserRecord } from "@/storage";
+import { pointAt } from "../../jest/referenceGateway";
 
 const appDir = "./src/app";
 let gateway: Gateway;
@@ -40,13 +35,7 @@ afterAll(() => gateway.close());
 
 /** Signs 李四 (six enterprises) in to acme the way the login screen leaves the device. */
 async function signedInToAcme() {
-  appInfo.updateAppUse("custom");
-  appInfo.updateCustomAppConfig({
-    url: gateway.url,
-    appKey: "devkey1",
-    appSecret: "dev-secret-13",
-    sourceUrl: "",
-  });
+  pointAt(gateway.url);
   userInfo.exit();
   const login = await api.login({
     username: "13900000002",

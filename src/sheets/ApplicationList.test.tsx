@@ -17,26 +17,17 @@ import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
 import { pageStore } from "@/remote";
-import { appInfo, orgInfo, orgInfoKey, storage, userInfo } from "@/storage";
+import { orgInfo, orgInfoKey, storage, userInfo } from "@/storage";
 
 import { startGateway } from "../../tools/gateway/server";
 import type { ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
+import { pointAt } from "../../jest/referenceGateway";
 
 type Row = gateway.ApplicationRow;
 
 let reference: { url: string; close(): Promise<void> };
 let acme: Row[];
-
-function pointAt(url: string) {
-  appInfo.updateAppUse("custom");
-  appInfo.updateCustomAppConfig({
-    url,
-    appKey: "devkey1",
-    appSecret: "dev-secret-13",
-    sourceUrl: "",
-  });
-}
 
 beforeAll(async () => {
   configure({ asyncUtilTimeout: 3000 });

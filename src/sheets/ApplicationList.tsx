@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { StyleSheet, Text } from "react-native";
 import { SheetManager, type SheetProps } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
@@ -7,6 +6,7 @@ import { pagesOfApplication, pageStore } from "@/remote";
 import { orgInfo } from "@/storage";
 
 import { asRows, BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
+import { TextRow } from "./TextRow";
 
 export const applicationListTitle = "请选择应用";
 
@@ -65,18 +65,12 @@ export function ApplicationList({
       fetchList={source.fetchList}
       onClose={() => hide()}
       renderItem={(row) => (
-        <Text
-          style={styles.name}
+        <TextRow
+          text={String(row.appName)}
           testID={`sheet-row-${row.appId}`}
           onPress={() => choose(row)}
-        >
-          {row.appName}
-        </Text>
+        />
       )}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  name: { fontSize: 14 },
-});

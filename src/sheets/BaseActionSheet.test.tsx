@@ -19,26 +19,17 @@ import {
 import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
-import { appInfo, orgInfo, userInfo } from "@/storage";
+import { orgInfo, userInfo } from "@/storage";
 
 import { startGateway } from "../../tools/gateway/server";
 import { ROWS_DELAY_MS, type ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
 import { sheetIds } from "./sheetIds";
+import { pointAt } from "../../jest/referenceGateway";
 
 type ListId = "enterpriseList" | "organizationList" | "applicationList";
 
 let reference: { url: string; close(): Promise<void> };
-
-function pointAt(url: string) {
-  appInfo.updateAppUse("custom");
-  appInfo.updateCustomAppConfig({
-    url,
-    appKey: "devkey1",
-    appSecret: "dev-secret-13",
-    sourceUrl: "",
-  });
-}
 
 beforeAll(async () => {
   Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { StyleSheet, Text } from "react-native";
 import { SheetManager, type SheetProps } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
 import { userInfo } from "@/storage";
 
 import { asRows, BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
+import { TextRow } from "./TextRow";
 
 export const organizationListTitle = "请选择组织";
 
@@ -40,18 +40,12 @@ export function OrganizationList({
       fetchList={source.fetchList}
       onClose={() => hide()}
       renderItem={(row) => (
-        <Text
-          style={styles.name}
+        <TextRow
+          text={String(row.name)}
           testID={`sheet-row-${row.id}`}
           onPress={() => hide(row)}
-        >
-          {row.name}
-        </Text>
+        />
       )}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  name: { fontSize: 14 },
-});

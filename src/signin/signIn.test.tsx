@@ -23,6 +23,7 @@ import {
 } from "@/storage";
 
 import { onLogin } from "./signInFlow";
+import { pointAt } from "../../jest/referenceGateway";
 
 const appDir = "./src/app";
 let gateway: Gateway;
@@ -31,16 +32,6 @@ let sheetShow: jest.SpyInstance;
 let sheetHide: jest.SpyInstance;
 /** What the enterprise sheet hands back in a test; undefined: closed without a choice. */
 let enterpriseChoice: ((payload: unknown) => unknown) | undefined;
-
-function pointAt(url: string) {
-  appInfo.updateAppUse("custom");
-  appInfo.updateCustomAppConfig({
-    url,
-    appKey: "devkey1",
-    appSecret: "dev-secret-13",
-    sourceUrl: "",
-  });
-}
 
 function alertMessage(): string | undefined {
   return alert.mock.calls.at(-1)?.[1];
