@@ -7,7 +7,12 @@ module.exports = defineConfig([
   prettier,
   {
     // Tests load modules afresh with require() to start from an empty device.
-    files: ["**/*.test.ts", "**/*.test.tsx", "jest/**"],
+    files: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "jest/**",
+      "src/gateway/testGateway.ts",
+    ],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {

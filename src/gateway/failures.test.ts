@@ -9,27 +9,20 @@ import { join } from "node:path";
 
 import { isAxiosError, type AxiosError } from "axios";
 
-import type * as GatewayModule from "./index";
-import type * as StorageModule from "@/storage";
 import {
   formWith,
   signedRecordOf,
   startGateway,
-  storeSession,
   successReply,
   withTestGateway,
   type Session,
+  loadApp,
 } from "./testGateway";
 
 const testGateway = withTestGateway();
 
-function freshApp(session: Partial<Session> = {}) {
-  jest.resetModules();
-  const storage = require("@/storage") as typeof StorageModule;
-  const gateway = require("./index") as typeof GatewayModule;
-  storeSession(storage, { url: testGateway().url, ...session });
-  return { storage, gateway };
-}
+const freshApp = (session: Partial<Session> = {}) =>
+  loadApp(testGateway().url, session);
 
 describe("failures", () => {
   it("hands a gateway error to the caller like any reply", async () => {

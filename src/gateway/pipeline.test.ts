@@ -6,25 +6,18 @@
  */
 import { createHash } from "node:crypto";
 
-import type * as GatewayModule from "./index";
-import type * as StorageModule from "@/storage";
 import {
   lastRequest,
   signedRecordOf,
-  storeSession,
   withTestGateway,
   type Session,
+  loadApp,
 } from "./testGateway";
 
 const testGateway = withTestGateway();
 
-function freshApp(session: Partial<Session> = {}) {
-  jest.resetModules();
-  const storage = require("@/storage") as typeof StorageModule;
-  const gateway = require("./index") as typeof GatewayModule;
-  storeSession(storage, { url: testGateway().url, ...session });
-  return { storage, gateway };
-}
+const freshApp = (session: Partial<Session> = {}) =>
+  loadApp(testGateway().url, session);
 
 const UUID_V4 =
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

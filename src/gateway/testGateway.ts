@@ -181,3 +181,15 @@ export function formWith(name: string, value: string): FormData {
 
 export const lastRequest = (gateway: TestGateway) =>
   gateway.requests[gateway.requests.length - 1]!;
+
+/**
+ * Loads the app afresh (a new store, an empty keystore, a new pipeline) with `session`
+ * stored and its requests pointed at `url`.
+ */
+export function loadApp(url: string, session: Partial<Session> = {}) {
+  jest.resetModules();
+  const storage = require("@/storage") as typeof import("@/storage");
+  const gateway = require("./index") as typeof import("./index");
+  storeSession(storage, { url, ...session });
+  return { storage, gateway };
+}

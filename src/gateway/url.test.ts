@@ -5,25 +5,19 @@
  * pointed at a gateway on 127.0.0.1.
  */
 import type * as GatewayModule from "./index";
-import type * as StorageModule from "@/storage";
 import {
   formWith,
   lastRequest,
   startGateway,
-  storeSession,
   withTestGateway,
   type Session,
+  loadApp,
 } from "./testGateway";
 
 const testGateway = withTestGateway();
 
-function freshApp(session: Partial<Session> = {}) {
-  jest.resetModules();
-  const storage = require("@/storage") as typeof StorageModule;
-  const gateway = require("./index") as typeof GatewayModule;
-  storeSession(storage, { url: testGateway().url, ...session });
-  return { storage, gateway };
-}
+const freshApp = (session: Partial<Session> = {}) =>
+  loadApp(testGateway().url, session);
 
 describe("URLs", () => {
   it("goes to the gateway address, path then ?u=, even after the path's own query", async () => {
