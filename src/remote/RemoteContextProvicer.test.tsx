@@ -14,8 +14,8 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 
-import { changeTenant, getUserInfo, login, type PageRecord } from "@/gateway";
-import { applicationInfo, orgInfo, userInfo } from "@/storage";
+import { getUserInfo, type PageRecord } from "@/gateway";
+import { applicationInfo } from "@/storage";
 
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import {
@@ -25,7 +25,7 @@ import {
   remoteMessages,
   useRemote,
 } from "./index";
-import { pointAt } from "../../jest/referenceGateway";
+import { pointAt, signInTo } from "../../jest/referenceGateway";
 
 const MODULE_DATA = "/biz/pda/getpdamoduledata";
 const cancelOnly = [{ text: "取消", style: "cancel" }];
@@ -95,11 +95,7 @@ let hideSheet: jest.SpyInstance;
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, log: () => undefined });
   pointAt(gateway.url);
-  const reply = await login({ username: "13800000001", password: "demo1234" });
-  userInfo.updateUserInfo(reply.data);
-  orgInfo.updateOrgInfo({ orid: 1 });
-  const tenant = await changeTenant({ enterpriseAlias: "acme" });
-  userInfo.updateUserInfo(tenant.data);
+  await signInTo("13800000001", "acme");
 });
 afterAll(() => gateway.close());
 

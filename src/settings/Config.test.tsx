@@ -15,8 +15,8 @@ import {
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import * as api from "@/gateway";
 import { pageStore } from "@/remote";
-import { applicationInfo, orgInfo, userInfo, type UserRecord } from "@/storage";
-import { pointAt } from "../../jest/referenceGateway";
+import { applicationInfo, userInfo } from "@/storage";
+import { pointAt, signInTo } from "../../jest/referenceGateway";
 
 const appDir = "./src/app";
 let gateway: Gateway;
@@ -37,14 +37,7 @@ afterAll(() => gateway.close());
 async function signedInToAcme() {
   pointAt(gateway.url);
   userInfo.exit();
-  const login = await api.login({
-    username: "13900000002",
-    password: "demo1234",
-  });
-  userInfo.updateUserInfo(login.data as UserRecord);
-  orgInfo.updateOrgInfo({ orid: 1 });
-  const tenant = await api.changeTenant({ enterpriseAlias: "acme" });
-  userInfo.updateUserInfo(tenant.data as UserRecord);
+  await signInTo("13900000002", "acme");
   const apps = await api.getTenantApplicationPdas({ orid: 1 });
   const wms = apps.data.find((row) => row.appId === "acme-wms")!;
   pageStore.setPages(wms.pda?.pages ?? []);

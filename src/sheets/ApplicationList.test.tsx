@@ -17,12 +17,12 @@ import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
 import { pageStore } from "@/remote";
-import { orgInfo, orgInfoKey, storage, userInfo } from "@/storage";
+import { orgInfo, orgInfoKey, storage } from "@/storage";
 
 import { startGateway } from "../../tools/gateway/server";
 import type { ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
-import { pointAt } from "../../jest/referenceGateway";
+import { pointAt, signInTo } from "../../jest/referenceGateway";
 
 type Row = gateway.ApplicationRow;
 
@@ -33,14 +33,7 @@ beforeAll(async () => {
   configure({ asyncUtilTimeout: 3000 });
   reference = await startGateway({ port: 0, log: () => undefined });
   pointAt(reference.url);
-  const reply = await gateway.login({
-    username: "13800000001",
-    password: "demo1234",
-  });
-  userInfo.updateUserInfo(reply.data);
-  orgInfo.updateOrgInfo({ orid: 1 });
-  const tenant = await gateway.changeTenant({ enterpriseAlias: "acme" });
-  userInfo.updateUserInfo(tenant.data);
+  await signInTo("13800000001", "acme");
   acme = (await gateway.getTenantApplicationPdas({ orid: 1 })).data;
 });
 afterAll(() => reference.close());

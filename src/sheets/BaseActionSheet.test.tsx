@@ -18,14 +18,11 @@ import {
 } from "@testing-library/react-native";
 import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
-import * as gateway from "@/gateway";
-import { orgInfo, userInfo } from "@/storage";
-
 import { startGateway } from "../../tools/gateway/server";
 import { ROWS_DELAY_MS, type ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
 import { sheetIds } from "./sheetIds";
-import { pointAt } from "../../jest/referenceGateway";
+import { pointAt, signInTo } from "../../jest/referenceGateway";
 
 type ListId = "enterpriseList" | "organizationList" | "applicationList";
 
@@ -36,14 +33,7 @@ beforeAll(async () => {
   configure({ asyncUtilTimeout: 3000 });
   reference = await startGateway({ port: 0, log: () => undefined });
   pointAt(reference.url);
-  const reply = await gateway.login({
-    username: "13900000002",
-    password: "demo1234",
-  });
-  userInfo.updateUserInfo(reply.data);
-  orgInfo.updateOrgInfo({ orid: 1 });
-  const tenant = await gateway.changeTenant({ enterpriseAlias: "acme" });
-  userInfo.updateUserInfo(tenant.data);
+  await signInTo("13900000002", "acme");
 });
 afterAll(() => reference.close());
 
