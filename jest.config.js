@@ -6,6 +6,9 @@ module.exports = {
     "react-native-gesture-handler/jestSetup",
     "<rootDir>/jest/setup.ts",
   ],
+  globalSetup: "<rootDir>/jest/globalSetup.ts",
+  globalTeardown: "<rootDir>/jest/globalTeardown.ts",
+  setupFilesAfterEnv: ["<rootDir>/jest/setupAfterEnv.ts"],
   moduleNameMapper: {
     "^expo-sqlite$": "<rootDir>/jest/expoSqlite.ts",
     "^expo-secure-store$": "<rootDir>/jest/expoSecureStore.ts",

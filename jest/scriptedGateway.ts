@@ -8,7 +8,8 @@ export type Script = Record<string, unknown | ((body: unknown) => unknown)>;
  * replies a real gateway gives only rarely (a failed tenant change, a broken list). It
  * records what the app sent; it checks no signature.
  */
-export async function startScriptedGateway(script: Script) {
+export async function startScriptedGateway(script: Script = {}) {
+  let current = script;
   const requests: Recorded[] = [];
   const read = (req: IncomingMessage) =>
     new Promise<string>((resolve) => {
@@ -21,7 +22,7 @@ export async function startScriptedGateway(script: Script) {
     const text = await read(req);
     const body: unknown = text ? JSON.parse(text) : undefined;
     requests.push({ path, body });
-    const entry = script[path];
+    const entry = current[path];
     const reply = typeof entry === "function" ? entry(body) : entry;
     res.writeHead(200, { "Content-Type": "application/json" });
     res.end(
@@ -36,6 +37,13 @@ export async function startScriptedGateway(script: Script) {
     url: `http://127.0.0.1:${port}`,
     requests,
     paths: () => requests.map((r) => r.path),
+    /** Answers by `next` from now on, with nothing recorded yet. */
+    use(next: Script) {
+      current = next;
+      requests.length = 0;
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+export type ScriptedGateway = Awaited<ReturnType<typeof startScriptedGateway>>;

@@ -99,7 +99,10 @@ export class StandInDatabase {
 export function createOpener(directory?: string) {
   let folder = directory;
   return (name: string): StandInDatabase => {
-    folder ??= mkdtempSync(join(tmpdir(), "vantorix-sqlite-"));
+    // Under jest, inside the run's own folder, which the run removes at its end.
+    folder ??= mkdtempSync(
+      join(process.env.VANTORIX_TEST_DB_ROOT ?? tmpdir(), "vantorix-sqlite-"),
+    );
     return new StandInDatabase(join(folder, name));
   };
 }

@@ -1,3 +1,3 @@
-import { Layout } from "@/shell";
+import { Layout } from "@/root";
 
 export default Layout;

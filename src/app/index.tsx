@@ -1,3 +1,3 @@
-import { Index } from "@/shell";
+import { Index } from "@/root";
 
 export default Index;

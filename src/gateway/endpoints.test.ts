@@ -1,20 +1,10 @@
 /** @jest-environment node */
 import type * as GatewayModule from "./index";
-import type * as StorageModule from "@/storage";
-import {
-  startGateway,
-  storeSession,
-  successReply,
-  type TestGateway,
-} from "./testGateway";
+import { loadApp, successReply, withTestGateway } from "../../jest/testGateway";
 
-let gw: TestGateway;
-beforeEach(async () => {
-  gw = await startGateway((request) =>
-    successReply({ path: request.url.split("?u=")[0] }),
-  );
-});
-afterEach(() => gw.close());
+const testGateway = withTestGateway((request) =>
+  successReply({ path: request.url.split("?u=")[0] }),
+);
 
 const item = {
   debug: 0,
@@ -90,10 +80,8 @@ describe("endpoints", () => {
   ])(
     "%s posts its body to %s, signed, and resolves with the envelope",
     async (name, path, body) => {
-      jest.resetModules();
-      const storage = require("@/storage") as typeof StorageModule;
-      const gateway = require("./index") as typeof GatewayModule;
-      storeSession(storage, { url: gw.url, token: "tok" });
+      const gw = testGateway();
+      const { gateway } = loadApp(gw.url, { token: "tok" });
 
       const call = gateway[name as keyof typeof GatewayModule] as (
         body: unknown,

@@ -17,7 +17,7 @@ import {
   withTestGateway,
   type Session,
   loadApp,
-} from "./testGateway";
+} from "../../jest/testGateway";
 
 const testGateway = withTestGateway();
 

@@ -12,7 +12,7 @@ import {
   withTestGateway,
   type Session,
   loadApp,
-} from "./testGateway";
+} from "../../jest/testGateway";
 
 const testGateway = withTestGateway();
 

@@ -3,48 +3,41 @@
  * Token loss over real HTTP, with real short waits: the 500 ms window is a behaviour of
  * timers and sockets together, and jest's fake timers do not drive sockets.
  */
-import type * as GatewayModule from "./index";
-import type * as StorageModule from "@/storage";
 import {
   gate,
-  startGateway,
-  storeSession,
+  loadApp,
   successReply,
   wait,
+  withTestGateway,
   type Reply,
-  type TestGateway,
-} from "./testGateway";
+} from "../../jest/testGateway";
 
-let gw: TestGateway;
 let release: () => void;
+let held: Promise<void>;
 
 // "/hold" answers when the test releases it; "/reply" answers with `next`; others succeed.
 let next: Reply;
-beforeEach(async () => {
-  const held = gate();
-  release = held.open;
-  next = successReply();
-  gw = await startGateway(async (request) => {
-    if (request.url.startsWith("/hold")) {
-      await held.promise;
-      return successReply("held");
-    }
-    if (request.url.startsWith("/reply")) return next;
-    return successReply("ok");
-  });
+const testGateway = withTestGateway(async (request) => {
+  if (request.url.startsWith("/hold")) {
+    await held;
+    return successReply("held");
+  }
+  if (request.url.startsWith("/reply")) return next;
+  return successReply("ok");
 });
 
-afterEach(async () => {
-  release();
-  await gw.close();
+beforeEach(() => {
+  const gated = gate();
+  held = gated.promise;
+  release = gated.open;
+  next = successReply();
 });
+
+afterEach(() => release());
 
 function freshApp() {
-  jest.resetModules();
-  const storage = require("@/storage") as typeof StorageModule;
-  const gateway = require("./index") as typeof GatewayModule;
-  storeSession(storage, { url: gw.url, token: "tok", orgInfo: { orid: 1 } });
-  return gateway;
+  return loadApp(testGateway().url, { token: "tok", orgInfo: { orid: 1 } })
+    .gateway;
 }
 
 const envelope = (code: string) => ({
@@ -63,7 +56,7 @@ describe("a token-loss reply", () => {
         gateway.httpRequest("/hold", {}).catch((e) => e),
         gateway.httpGet("/hold").catch((e) => e),
       ];
-      await gw.arrived(2);
+      await testGateway().arrived(2);
 
       next = { body: envelope(code) };
       await expect(gateway.httpRequest("/reply", {})).resolves.toEqual(
@@ -73,19 +66,19 @@ describe("a token-loss reply", () => {
         expect(gateway.isCancellation(failure)).toBe(true);
 
       await wait(200);
-      const sentBefore = gw.requests.length;
+      const sentBefore = testGateway().requests.length;
       // A caller's own signal does not exempt a request.
       const early = await gateway
         .httpRequest("/ok", {}, { signal: new AbortController().signal })
         .catch((e) => e);
       expect(gateway.isCancellation(early)).toBe(true);
-      expect(gw.requests).toHaveLength(sentBefore);
+      expect(testGateway().requests).toHaveLength(sentBefore);
 
       await wait(400);
       await expect(gateway.httpRequest("/ok", {})).resolves.toEqual(
         successReply("ok").body,
       );
-      expect(gw.requests).toHaveLength(sentBefore + 1);
+      expect(testGateway().requests).toHaveLength(sentBefore + 1);
     },
   );
 
@@ -141,7 +134,7 @@ describe("replies that are no token loss cancel nothing", () => {
   ])("%s", async (_name, reply: Reply) => {
     const gateway = freshApp();
     const inFlight = gateway.httpRequest("/hold", {});
-    await gw.arrived(1);
+    await testGateway().arrived(1);
 
     next = reply;
     await gateway.httpRequest("/reply", {}).catch(() => undefined);

@@ -3,6 +3,7 @@
  * forwards to the reference gateway, records the path and application id of every request as it
  * arrives, and can hold a request back, fail it, or answer it itself.
  */
+import { sizedForColdStart } from "../../jest/coldStart";
 import {
   createServer,
   request as forward,
@@ -26,6 +27,8 @@ import {
   useRemote,
 } from "./index";
 import { pointAt, signInTo } from "../../jest/referenceGateway";
+
+sizedForColdStart();
 
 const MODULE_DATA = "/biz/pda/getpdamoduledata";
 const cancelOnly = [{ text: "取消", style: "cancel" }];

@@ -2,6 +2,7 @@
  * The settings screen on the real route table, with the real sheets, against the
  * reference gateway over real HTTP.
  */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 import {
@@ -17,6 +18,8 @@ import * as api from "@/gateway";
 import { pageStore } from "@/remote";
 import { applicationInfo, userInfo } from "@/storage";
 import { pointAt, signInTo } from "../../jest/referenceGateway";
+
+sizedForColdStart();
 
 const appDir = "./src/app";
 let gateway: Gateway;

@@ -2,6 +2,7 @@
  * The application sheet against the reference gateway (signed in to acme), and against a
  * small recording server for replies the reference gateway never gives.
  */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -23,6 +24,8 @@ import { startGateway } from "../../tools/gateway/server";
 import type { ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
 import { pointAt, signInTo } from "../../jest/referenceGateway";
+
+sizedForColdStart();
 
 type Row = gateway.ApplicationRow;
 

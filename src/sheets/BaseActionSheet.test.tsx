@@ -2,6 +2,7 @@
  * The behaviour the three list sheets share, driven through the sheet manager as callers
  * do, against the reference gateway over real HTTP.
  */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { createServer, type AddressInfo, type Socket } from "node:net";
 
 // Each test closes its sheets before the host goes (see afterEach), so the library's own
@@ -23,6 +24,8 @@ import { ROWS_DELAY_MS, type ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
 import { sheetIds } from "./sheetIds";
 import { pointAt, signInTo } from "../../jest/referenceGateway";
+
+sizedForColdStart();
 
 type ListId = "enterpriseList" | "organizationList" | "applicationList";
 

@@ -5,13 +5,18 @@
 import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 import {
+  act,
   fireEvent,
   renderRouter,
   screen,
   waitFor,
 } from "expo-router/testing-library";
 
-import { startScriptedGateway } from "../../jest/scriptedGateway";
+import { sizedForColdStart } from "../../jest/coldStart";
+import {
+  startScriptedGateway,
+  type ScriptedGateway,
+} from "../../jest/scriptedGateway";
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import { pageStore } from "@/remote";
 import {
@@ -32,6 +37,12 @@ let sheetShow: jest.SpyInstance;
 let sheetHide: jest.SpyInstance;
 /** What the enterprise sheet hands back in a test; undefined: closed without a choice. */
 let enterpriseChoice: ((payload: unknown) => unknown) | undefined;
+
+sizedForColdStart();
+
+/** The login screen's submit, with the sheets' state updates inside `act`. */
+const signIn = (username: string, password: string) =>
+  act(() => onLogin(username, password));
 
 function alertMessage(): string | undefined {
   return alert.mock.calls.at(-1)?.[1];
@@ -133,7 +144,7 @@ describe("the login form", () => {
         (e) => e.enterpriseAlias === "north",
       );
     };
-    await onLogin("13900000002", "demo1234");
+    await signIn("13900000002", "demo1234");
     const list = (offered[0] as { list: { enterpriseAlias: string }[] }).list;
     expect(list.map((e) => e.enterpriseAlias)).toEqual(["acme", "north"]);
     expect(userInfo.getUserInfo()?.enterpriseAlias).toBe("north");
@@ -142,7 +153,7 @@ describe("the login form", () => {
 
   it("a wrong password ends with the gateway's message and no loading sheet left up", async () => {
     await renderRouter(appDir, { initialUrl: "/login" });
-    await onLogin("13800000001", "wrong-password");
+    await signIn("13800000001", "wrong-password");
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0]![0]).toBe("");
     expect(alertMessage()).toBeTruthy();
@@ -155,6 +166,12 @@ describe("the login form", () => {
 });
 
 describe("endings of the sign-in", () => {
+  let scripted: ScriptedGateway;
+  beforeAll(async () => {
+    scripted = await startScriptedGateway();
+  });
+  afterAll(() => scripted.close());
+
   const user = (enterpriseCount: number | undefined) => ({
     code: "success",
     data: { token: "t-1", userName: "a", enterpriseCount },
@@ -247,72 +264,60 @@ describe("endings of the sign-in", () => {
       "无可用应用",
     ],
   ])("%s → %p", async (_case, script, message) => {
-    const scripted = await startScriptedGateway(script);
-    try {
-      pointAt(scripted.url);
-      await renderRouter(appDir, { initialUrl: "/login" });
-      await onLogin("13812345678", "pw");
-      expect(alertMessage()).toBe(message);
-      expect(loadingShown()).toBe(1);
-      expect(loadingHidden()).toBe(1);
-      expect(applicationInfo.get().id).toBe("");
-    } finally {
-      await scripted.close();
-    }
+    scripted.use(script);
+    pointAt(scripted.url);
+    await renderRouter(appDir, { initialUrl: "/login" });
+    await signIn("13812345678", "pw");
+    expect(alertMessage()).toBe(message);
+    expect(loadingShown()).toBe(1);
+    expect(loadingHidden()).toBe(1);
+    expect(applicationInfo.get().id).toBe("");
   });
 
   it("a failed tenant change keeps the login's user record and orid 1, and touches no application", async () => {
-    const scripted = await startScriptedGateway({
+    scripted.use({
       "/id/auth/login": user(1),
       "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0, 0]),
       "/id/auth/ChangeTenant": { code: "error", msg: "企业已停用", data: null },
     });
-    try {
-      pointAt(scripted.url);
-      await renderRouter(appDir, { initialUrl: "/login" });
-      await onLogin("13812345678", "pw");
-      expect(alertMessage()).toBe("企业已停用");
-      expect(userInfo.getUserInfo()).toMatchObject({
-        token: "t-1",
-        enterpriseCount: 1,
-      });
-      expect(orgInfo.getOrId()).toBe(1);
-      expect(pageStore.getPages()).toEqual([]);
-      // Count 1 with two normal entries: no picker, the first entry is taken.
-      expect(sheetShow.mock.calls.some(([id]) => id === "enterpriseList")).toBe(
-        false,
-      );
-      expect(
-        scripted.requests.find((r) => r.path === "/id/auth/ChangeTenant")?.body,
-      ).toEqual({ enterpriseAlias: "e0" });
-    } finally {
-      await scripted.close();
-    }
+    pointAt(scripted.url);
+    await renderRouter(appDir, { initialUrl: "/login" });
+    await signIn("13812345678", "pw");
+    expect(alertMessage()).toBe("企业已停用");
+    expect(userInfo.getUserInfo()).toMatchObject({
+      token: "t-1",
+      enterpriseCount: 1,
+    });
+    expect(orgInfo.getOrId()).toBe(1);
+    expect(pageStore.getPages()).toEqual([]);
+    // Count 1 with two normal entries: no picker, the first entry is taken.
+    expect(sheetShow.mock.calls.some(([id]) => id === "enterpriseList")).toBe(
+      false,
+    );
+    expect(
+      scripted.requests.find((r) => r.path === "/id/auth/ChangeTenant")?.body,
+    ).toEqual({ enterpriseAlias: "e0" });
   });
 
   it("count 3 with one normal entry opens the picker; closing it ends the sign-in", async () => {
-    const scripted = await startScriptedGateway({
+    scripted.use({
       "/id/auth/login": user(3),
       "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([1, 0, -1]),
     });
-    try {
-      pointAt(scripted.url);
-      await renderRouter(appDir, { initialUrl: "/login" });
-      const offered: unknown[] = [];
-      enterpriseChoice = (payload) => void offered.push(payload);
-      await onLogin("13812345678", "pw");
-      expect(offered).toEqual([
-        {
-          list: [
-            { enterpriseAlias: "e1", enterpriseName: "E1", enterpriseState: 0 },
-          ],
-        },
-      ]);
-      expect(alertMessage()).toBe("未选择可用企业");
-      expect(loadingHidden()).toBe(1);
-    } finally {
-      await scripted.close();
-    }
+    pointAt(scripted.url);
+    await renderRouter(appDir, { initialUrl: "/login" });
+    const offered: unknown[] = [];
+    enterpriseChoice = (payload) => void offered.push(payload);
+    await signIn("13812345678", "pw");
+    expect(offered).toEqual([
+      {
+        list: [
+          { enterpriseAlias: "e1", enterpriseName: "E1", enterpriseState: 0 },
+        ],
+      },
+    ]);
+    expect(alertMessage()).toBe("未选择可用企业");
+    expect(loadingHidden()).toBe(1);
   });
 
   it("takes the first usable application, sends orid 1 and the bodies of a phone and a staff login", async () => {
@@ -322,45 +327,40 @@ describe("endings of the sign-in", () => {
       "/id/auth/ChangeTenant": tenantOk,
       "/biz/pda/GetTenantApplicationPdas": appsOk,
     };
-    const scripted = await startScriptedGateway(script);
-    try {
-      pointAt(scripted.url);
-      orgInfo.updateOrgInfo({ orid: 7 });
-      const router = await renderRouter(appDir, { initialUrl: "/login" });
-      await onLogin("13812345678", "p w'\"");
-      await waitFor(() => expect(router.getPathname()).toBe("/home"));
-      expect(applicationInfo.get()).toEqual({ id: "a2", name: "A2" });
-      expect(pageStore.getPages()).toEqual([{ id: "home", res: [] }]);
-      const bodies = Object.fromEntries(
-        scripted.requests.map((r) => [r.path, r.body]),
-      );
-      expect(bodies["/id/auth/login"]).toEqual({
-        username: "13812345678",
-        password: "p w'\"",
-      });
-      expect(bodies["/id/IdentityAuth/UseSideGetUserEnterprises"]).toEqual({});
-      expect(bodies["/biz/pda/GetTenantApplicationPdas"]).toEqual({ orid: 1 });
+    scripted.use(script);
+    pointAt(scripted.url);
+    orgInfo.updateOrgInfo({ orid: 7 });
+    const router = await renderRouter(appDir, { initialUrl: "/login" });
+    await signIn("13812345678", "p w'\"");
+    await waitFor(() => expect(router.getPathname()).toBe("/home"));
+    expect(applicationInfo.get()).toEqual({ id: "a2", name: "A2" });
+    expect(pageStore.getPages()).toEqual([{ id: "home", res: [] }]);
+    const bodies = Object.fromEntries(
+      scripted.requests.map((r) => [r.path, r.body]),
+    );
+    expect(bodies["/id/auth/login"]).toEqual({
+      username: "13812345678",
+      password: "p w'\"",
+    });
+    expect(bodies["/id/IdentityAuth/UseSideGetUserEnterprises"]).toEqual({});
+    expect(bodies["/biz/pda/GetTenantApplicationPdas"]).toEqual({ orid: 1 });
 
-      await onLogin("zhao01@acme", "pw");
-      expect(
-        scripted.requests.filter((r) => r.path === "/id/auth/login").at(-1)
-          ?.body,
-      ).toEqual({
-        username: "zhao01@acme",
-        password: "pw",
-        sceneData: { EnterpriseAlias: "acme" },
-      });
-    } finally {
-      await scripted.close();
-    }
+    await signIn("zhao01@acme", "pw");
+    expect(
+      scripted.requests.filter((r) => r.path === "/id/auth/login").at(-1)?.body,
+    ).toEqual({
+      username: "zhao01@acme",
+      password: "pw",
+      sceneData: { EnterpriseAlias: "acme" },
+    });
   });
 
   it("no reply at all ends with the network message and the loading sheet down", async () => {
-    const scripted = await startScriptedGateway({});
-    await scripted.close();
-    pointAt(scripted.url);
+    const closed = await startScriptedGateway();
+    await closed.close();
+    pointAt(closed.url);
     await renderRouter(appDir, { initialUrl: "/login" });
-    await onLogin("13812345678", "pw");
+    await signIn("13812345678", "pw");
     expect(alertMessage()).toBe("登录失败，请检查网络连接后重试");
     expect(loadingHidden()).toBe(loadingShown());
   });
@@ -380,7 +380,7 @@ describe("endings of the sign-in", () => {
         sourceUrl: "",
       });
       await renderRouter(appDir, { initialUrl: "/login" });
-      await onLogin("13812345678", "pw");
+      await signIn("13812345678", "pw");
       expect(alert).toHaveBeenCalledWith(
         "",
         "服务器设置请求地址错误,请输入正确的地址",

@@ -6,6 +6,11 @@
 import type * as GatewayModule from "../../src/gateway";
 import type * as StorageModule from "../../src/storage";
 import { startGateway, type Gateway } from "./server";
+import { sizedForColdStart } from "../../jest/coldStart";
+// Compiled while the file loads; each test then evaluates a fresh copy only.
+import "../../src/gateway";
+
+sizedForColdStart();
 
 const DEMO_PASSWORD = "demo1234";
 

@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { type Gateway, startGateway } from "./server";
 import { Client, DEMO_PASSWORD } from "./testing/client";
+
+sizedForColdStart();
 
 let gateway: Gateway;
 

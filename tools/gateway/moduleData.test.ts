@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { type Gateway, startGateway } from "./server";
 import { Client } from "./testing/client";
+
+sizedForColdStart();
 
 // Every test starts from the seed, since several of them change stock.
 let gateway: Gateway;

@@ -1,8 +1,11 @@
 /** @jest-environment node */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { randomUUID } from "node:crypto";
 
 import { type Gateway, startGateway } from "./server";
 import { Client, DEMO_PASSWORD, DEV_SECRET, send } from "./testing/client";
+
+sizedForColdStart();
 
 const START = Date.UTC(2026, 11, 22, 9, 0, 0);
 const TTL = 60 * 60 * 1000;

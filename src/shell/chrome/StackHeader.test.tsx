@@ -1,3 +1,4 @@
+import { sizedForColdStart } from "../../../jest/coldStart";
 import { processColor, Text } from "react-native";
 import { Stack } from "expo-router";
 import {
@@ -8,6 +9,8 @@ import {
 } from "expo-router/testing-library";
 
 import { StackHeader } from "./StackHeader";
+
+sizedForColdStart();
 
 function layout() {
   return <Stack />;

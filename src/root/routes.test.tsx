@@ -2,6 +2,7 @@
  * The real route table of src/app over the real store: where a start lands, and the
  * not-found screen.
  */
+import { sizedForColdStart } from "../../jest/coldStart";
 import { createServer, type Server } from "node:http";
 
 import {
@@ -12,6 +13,8 @@ import {
 } from "expo-router/testing-library";
 
 import { appInfo, applicationInfo, userInfo } from "@/storage";
+
+sizedForColdStart();
 
 const appDir = "./src/app";
 

@@ -1,7 +1,7 @@
 import * as Updates from "expo-updates";
 import { SheetManager } from "react-native-actions-sheet";
 
-import { showAlert } from "../alert";
+import { showAlert } from "@/shell";
 
 export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
 

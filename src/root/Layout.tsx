@@ -14,8 +14,7 @@ import { installPipeline } from "@/gateway";
 import { RemoteContextProvicer } from "@/remote";
 import { registerSheets } from "@/sheets";
 
-import { AlertHost } from "../alert";
-import { LinearGradientBg } from "../chrome";
+import { AlertHost, LinearGradientBg } from "@/shell";
 import { queryClient } from "./queryClient";
 import { runBackgroundStartup } from "./startup";
 

@@ -2,6 +2,9 @@
  * A stand-in gateway for tests: a real HTTP server on 127.0.0.1 that records every
  * request as it arrived, down to the bytes on the wire, and answers as the test says.
  */
+// The app graph is compiled here, while the test file loads, and not inside the first
+// test that asks for a fresh copy of it: a fresh registry then costs evaluation only.
+import "@/gateway";
 import { EventEmitter } from "node:events";
 import {
   createServer,
@@ -11,6 +14,7 @@ import {
 import type { AddressInfo, Socket } from "node:net";
 
 import type { AppConfig, OrgRecord, UserRecord } from "@/storage";
+import { sizedForColdStart } from "./coldStart";
 
 export type RecordedRequest = {
   method: string;
@@ -37,6 +41,8 @@ export type TestGateway = {
   handle(handler: Handler): void;
   /** Resolves once `count` requests in all have arrived. */
   arrived(count: number): Promise<void>;
+  /** Forgets what arrived, drops every connection and answers with `handler` again. */
+  reset(): void;
   close(): Promise<void>;
 };
 
@@ -92,6 +98,12 @@ export async function startGateway(
         events.on("request", check);
         check();
       });
+    },
+    reset() {
+      for (const socket of sockets) socket.destroy();
+      requests.length = 0;
+      chunks.length = 0;
+      current = handler;
     },
     async close() {
       for (const socket of sockets) socket.destroy();
@@ -153,20 +165,25 @@ export function storeSession(storage: StorageModules, session: Session): void {
 }
 
 /**
- * Starts a gateway before each test and closes it after; also checks after each test
- * that nothing was logged, so no token or secret can have reached a log.
+ * One gateway for the test file, started before its first test, and a clean slate for
+ * each test: nothing recorded, no open connection, `handler` answering. Also checks after
+ * each test that nothing was logged, so no token or secret can have reached a log.
  */
 export function withTestGateway(handler?: Handler): () => TestGateway {
+  sizedForColdStart();
   let gateway: TestGateway | undefined;
   let logs: jest.SpyInstance[] = [];
-  beforeEach(async () => {
+  beforeAll(async () => {
     gateway = await startGateway(handler);
+  });
+  afterAll(() => gateway?.close());
+  beforeEach(() => {
+    gateway!.reset();
     logs = (["log", "info", "warn", "error", "debug"] as const).map((name) =>
       jest.spyOn(console, name),
     );
   });
-  afterEach(async () => {
-    await gateway?.close();
+  afterEach(() => {
     for (const spy of logs) expect(spy).not.toHaveBeenCalled();
     jest.restoreAllMocks();
   });
@@ -189,7 +206,7 @@ export const lastRequest = (gateway: TestGateway) =>
 export function loadApp(url: string, session: Partial<Session> = {}) {
   jest.resetModules();
   const storage = require("@/storage") as typeof import("@/storage");
-  const gateway = require("./index") as typeof import("./index");
+  const gateway = require("@/gateway") as typeof import("@/gateway");
   storeSession(storage, { url, ...session });
   return { storage, gateway };
 }
