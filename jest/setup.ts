@@ -39,3 +39,14 @@ jest.mock("../node_modules/expo-crypto/build/ExpoCrypto", () => ({
   __esModule: true,
   default: { randomUUID: () => jest.requireActual("node:crypto").randomUUID() },
 }));
+
+// On a device React Native installs its global error handler (ErrorUtils) before any app
+// code runs; jest does not, so the same polyfill is loaded here.
+require("@react-native/js-polyfills/error-guard");
+
+// expo-audio patches its native player's prototypes while it loads; bare classes let any
+// module that imports it load. Tests that play sounds stand in for expo-audio itself.
+jest.mock("../node_modules/expo-audio/build/AudioModule", () => ({
+  __esModule: true,
+  default: { AudioPlayer: class {}, AudioRecorder: class {} },
+}));

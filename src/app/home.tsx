@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { Home } from "@/remote";
 
-export default function HomeRoute() {
-  return (
-    <PlaceholderScreen testID="home-screen" title="首页" showBack={false} />
-  );
-}
+export default Home;

@@ -5,3 +5,4 @@ export {
 } from "./TextWithRightArrow";
 export { RowCell, type RowCellProps } from "./RowCell";
 export { ButtonRadius, type ButtonRadiusProps } from "./ButtonRadius";
+export { componentRegistry, type ComponentRegistry } from "./registry";

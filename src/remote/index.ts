@@ -13,3 +13,29 @@ export {
   type RegisteredValue,
 } from "./componentStore";
 export { getPageRunCode, pageResourceOf } from "./getPageRunCode";
+export { Home } from "./Home";
+export { Page } from "./Page";
+export { useRemotePage } from "./useRemotePage";
+export {
+  VantorixProvider,
+  type VantorixProviderProps,
+} from "./VantorixProvider";
+export { useVantorix } from "./hostContext";
+export {
+  buildHostApi,
+  pageRouter,
+  permissionBody,
+  PAGE_ROUTE,
+  type HostApi,
+  type PageRouter,
+  type PageTarget,
+} from "./hostApi";
+export {
+  evaluatePage,
+  pageComponentOf,
+  HOST_MODULE,
+  PAGE_MODULES,
+  type PageModule,
+} from "./evaluator";
+export { emptyPageText } from "./EmptyPage";
+export { pageErrorTexts } from "./pageErrors";

@@ -4,6 +4,10 @@ const home = {
   id: "home",
   res: [{ fileName: "index", runCode: "module.exports = {}" }],
 };
+const stock = {
+  id: "stock",
+  res: [{ fileName: "index", runCode: "module.exports = {}" }],
+};
 const ok = (data: unknown) => ({ code: "success", msg: "", data });
 
 describe("trusted page source", () => {
@@ -26,11 +30,46 @@ describe("trusted page source", () => {
     ],
     ["no reply", undefined, []],
     ["pages that are not a list", ok({ pages: "home" }), []],
-    ["a page without an id", ok({ pages: [home, { res: [] }] }), []],
     [
-      "run code that is not text",
-      ok({ pages: [{ id: "x", res: [{ fileName: "index", runCode: 42 }] }] }),
-      [],
+      "a page without a text id, among good ones",
+      ok({ pages: [home, { res: [] }, { id: 7, res: [] }, null, "x", stock] }),
+      [home, stock],
+    ],
+    [
+      "an index whose run code is not text: the page stays, without run code",
+      ok({
+        pages: [
+          { id: "x", title: "X", res: [{ fileName: "index", runCode: null }] },
+          stock,
+        ],
+      }),
+      [{ id: "x", title: "X", res: [] }, stock],
+    ],
+    [
+      "resources without a name or run code are left out, the others kept in order",
+      ok({
+        pages: [
+          {
+            id: "y",
+            res: [
+              { runCode: "a" },
+              { fileName: "index", runCode: "b" },
+              { fileName: "style", runCode: 1 },
+              "junk",
+              { fileName: "data", runCode: "c" },
+            ],
+          },
+        ],
+      }),
+      [
+        {
+          id: "y",
+          res: [
+            { fileName: "index", runCode: "b" },
+            { fileName: "data", runCode: "c" },
+          ],
+        },
+      ],
     ],
   ])("%s", (_case, reply, expected) => {
     expect(pagesOfModuleData(reply as never)).toEqual(expected);

@@ -2,41 +2,47 @@ import {
   isSuccess,
   type ApplicationRow,
   type PageRecord,
+  type PageResource,
   type ReplyEnvelope,
 } from "@/gateway";
 
-function isPage(value: unknown): value is PageRecord {
-  if (typeof value !== "object" || value === null) return false;
-  const page = value as { id?: unknown; res?: unknown };
-  if (typeof page.id !== "string") return false;
-  if (page.res === undefined || page.res === null) return true;
-  return (
-    Array.isArray(page.res) &&
-    page.res.every(
-      (file) =>
-        typeof file === "object" &&
-        file !== null &&
-        typeof (file as { fileName?: unknown }).fileName === "string" &&
-        ["string", "undefined"].includes(
-          typeof (file as { runCode?: unknown }).runCode,
-        ),
-    )
-  );
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// A resource is usable only with a text name and text run code; anything else is left out,
+// so an index resource without run code leaves its page without run code.
+const isResource = (value: unknown): value is PageResource =>
+  isRecord(value) &&
+  typeof value.fileName === "string" &&
+  typeof value.runCode === "string";
+
+/** `value` as a page record, or undefined when it cannot be one. */
+function pageOf(value: unknown): PageRecord | undefined {
+  if (!isRecord(value) || typeof value.id !== "string") return undefined;
+  if (!Array.isArray(value.res) || value.res.every(isResource))
+    return value as PageRecord;
+  // Other fields of the record are carried along untouched.
+  return { ...value, res: value.res.filter(isResource) } as PageRecord;
 }
 
 /**
  * The pages a reply may bring into the app. Run code is executed, so pages count only when
  * they came in a successful reply of the app's own signed pipeline (which talks only to
- * the configured gateway, over validated TLS for https). Anything else, and any list that
- * is not a list of page records, gives no pages at all.
+ * the configured gateway, over validated TLS for https); anything else gives no pages.
+ * Within such a list each entry is judged alone: a malformed page is left out, and the
+ * other pages of the application still work.
  */
 export function trustedPages(
   reply: ReplyEnvelope<unknown> | undefined,
   pages: unknown,
 ): PageRecord[] {
-  if (!isSuccess(reply)) return [];
-  if (!Array.isArray(pages) || !pages.every(isPage)) return [];
-  return pages;
+  if (!isSuccess(reply) || !Array.isArray(pages)) return [];
+  const usable: PageRecord[] = [];
+  for (const entry of pages) {
+    const page = pageOf(entry);
+    if (page) usable.push(page);
+  }
+  return usable;
 }
 
 /** The pages of an application row of a trusted application list reply. */

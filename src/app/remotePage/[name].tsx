@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { Page } from "@/remote";
 
-export default function RemotePageRoute() {
-  return (
-    <PlaceholderScreen testID="remote-page-screen" title="" showBack={false} />
-  );
-}
+export default Page;

@@ -1,32 +1,36 @@
 import { httpRequest } from "../http";
 
-// Field order in these types is the order in which the bodies are built.
+// Field order in these types is the order in which the bodies are built. A field left
+// undefined is left out of the body.
 
 export type QueryItem = {
-  debug: number;
+  /** 0, or the page's own truthy value as it gave it. */
+  debug: unknown;
   appId: string;
   /** Name of the stored query or statement. */
-  name: string;
+  name?: string;
   moduleId: string;
   params: unknown;
 };
 
 export type PagedQueryItem = {
-  debug: number;
+  /** 0, or the page's own truthy value as it gave it. */
+  debug: unknown;
   appId: string;
   moduleId: string;
-  name: string;
+  name?: string;
   sorts: unknown[];
   params: unknown;
-  pageNo: number;
-  pageSize: number;
+  pageNo?: number;
+  pageSize?: number;
 };
 
 export type ProcedureItem = {
-  debug: number;
+  /** 0, or the page's own truthy value as it gave it. */
+  debug: unknown;
   appId: string;
   /** Name of the stored procedure. */
-  name: string;
+  name?: string;
   params: unknown;
   moduleId: string;
 };

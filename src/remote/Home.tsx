@@ -1,0 +1,36 @@
+import { router } from "expo-router";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { Setting, StackHeader, usePageSafeHeight } from "@/shell";
+
+import { useRemotePage } from "./useRemotePage";
+
+/** The application's page "home" below the app's own header with the way to the settings. */
+export function Home() {
+  const { safeContentHeight } = usePageSafeHeight();
+  const page = useRemotePage("home");
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <StackHeader
+        title="首页"
+        showBack={false}
+        right={
+          <Pressable
+            style={styles.settings}
+            testID="home-settings"
+            onPress={() => router.navigate("/config")}
+          >
+            <Setting size="large" fill="#fff" />
+          </Pressable>
+        }
+      />
+      <View style={[styles.body, { height: safeContentHeight }]}>{page}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  settings: { flex: 1, alignItems: "center", justifyContent: "center" },
+  body: { flexGrow: 1 },
+});

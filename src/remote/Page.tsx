@@ -1,0 +1,19 @@
+import { StyleSheet, View } from "react-native";
+
+import { StackHeader, usePageSafeHeight } from "@/shell";
+
+import { useRemotePage } from "./useRemotePage";
+
+/** The page the route's `name` names, below an empty header that the page may replace. */
+export function Page() {
+  const { safeContentHeight } = usePageSafeHeight();
+  const page = useRemotePage();
+  return (
+    <View style={styles.screen} testID="remote-page-screen">
+      <StackHeader title="" showBack={false} />
+      <View style={{ height: safeContentHeight }}>{page}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,86 @@
+import { useLocalSearchParams } from "expo-router";
+import {
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { EmptyPage } from "./EmptyPage";
+import { evaluatePage, pageComponentOf } from "./evaluator";
+import { PageBoundary } from "./PageBoundary";
+import { NoPageComponentError, PageLoadError } from "./pageErrors";
+import { useRemote } from "./useRemote";
+
+/** A page component that evaluates `runCode` when React first draws it. */
+function lazyPage(runCode: string, name: string | undefined) {
+  return lazy(async (): Promise<{ default: ComponentType }> => {
+    let exported: unknown;
+    try {
+      exported = await evaluatePage(runCode, name);
+    } catch (error) {
+      throw new PageLoadError(
+        error instanceof Error ? error.message : String(error),
+        { cause: error },
+      );
+    }
+    const page = pageComponentOf(exported);
+    if (!page)
+      throw new NoPageComponentError(
+        "the page's module has no default export to draw",
+      );
+    return { default: page };
+  });
+}
+
+// Each evaluation gets a boundary of its own, so a retry or a new text starts clean.
+let evaluations = 0;
+
+function Waiting() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator testID="remote-page-waiting" />
+    </View>
+  );
+}
+
+/**
+ * The drawn page `pageId` (or, without one, the page the route's `name` names): evaluated
+ * once per run-code text for the calling screen, a waiting indicator while that runs, the
+ * empty placeholder when the page has no run code, an error view with a retry when it fails.
+ */
+export function useRemotePage(pageId?: string): ReactElement {
+  const params = useLocalSearchParams<{ name?: string | string[] }>();
+  const routeName = typeof params.name === "string" ? params.name : undefined;
+  const id = pageId ? pageId : (routeName ?? "");
+  const runCode = useRemote().getPageRunCode(id);
+  const [attempt, setAttempt] = useState(0);
+
+  const slot = useMemo(
+    () =>
+      runCode === ""
+        ? undefined
+        : { Page: lazyPage(runCode, routeName), key: ++evaluations },
+    // The route's name only labels the code for the evaluator: the same text is not
+    // evaluated again for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [runCode, attempt],
+  );
+
+  if (!slot) return <EmptyPage />;
+  const { Page, key } = slot;
+  return (
+    <PageBoundary key={key} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={<Waiting />}>
+        <Page />
+      </Suspense>
+    </PageBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
+});
