@@ -73,6 +73,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The demo home page has asked for its permissions and drawn what they allow. */
+const homePageSettled = () =>
+  waitFor(() => expect(screen.queryByText("正在读取权限…")).toBeNull());
+
 const loadingShown = () =>
   sheetShow.mock.calls.filter(([id]) => id === "loading").length;
 const loadingHidden = () =>
@@ -117,6 +121,7 @@ describe("the login form", () => {
     );
     await fireEvent.press(screen.getByTestId("login-submit"));
     await waitFor(() => expect(router.getPathname()).toBe("/home"));
+    await homePageSettled();
 
     expect(userInfo.getUserInfo()).toMatchObject({
       enterpriseAlias: "acme",
@@ -149,6 +154,7 @@ describe("the login form", () => {
     expect(list.map((e) => e.enterpriseAlias)).toEqual(["acme", "north"]);
     expect(userInfo.getUserInfo()?.enterpriseAlias).toBe("north");
     expect(applicationInfo.get().id).toBe("north-wms");
+    await homePageSettled();
   });
 
   it("a wrong password ends with the gateway's message and no loading sheet left up", async () => {
