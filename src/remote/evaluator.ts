@@ -7,8 +7,7 @@
 import * as React from "react";
 import * as ReactNative from "react-native";
 
-import { useVantorix } from "./hostContext";
-import { VantorixProvider } from "./VantorixProvider";
+import { useVantorix, VantorixProvider } from "./pageModule";
 
 /** The name under which run code requires the host API module. */
 export const HOST_MODULE = "vantorix";

@@ -4,7 +4,6 @@
  */
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-// eslint-disable-next-line import/no-unresolved -- answered by the app's page runtime
 import { VantorixProvider, useVantorix } from "vantorix";
 
 type Entry = { page: string; title: string; hint: string; permission: string };
@@ -21,7 +20,7 @@ const ENTRIES: Entry[] = [
 function Menu() {
   const { pdaPermissions, router, getApplicationInfo, getUserInfo } =
     useVantorix();
-  const granted = pdaPermissions.permissions;
+  const granted = pdaPermissions.permissions as string[] | undefined;
   const user = getUserInfo();
   const entries = React.useMemo(
     () => ENTRIES.filter((entry) => granted?.includes(entry.permission)),

@@ -13,7 +13,6 @@ import {
   TextInput,
   View,
 } from "react-native";
-// eslint-disable-next-line import/no-unresolved -- answered by the app's page runtime
 import { type Envelope, VantorixProvider, useVantorix } from "vantorix";
 
 type Item = {
