@@ -2,7 +2,10 @@
  * The module that run code gets for require("vantorix"), and the types page authors
  * compile against: both come from here, so what pages are told is what they get.
  */
-export { VantorixProvider, type VantorixProviderProps } from "./VantorixProvider";
+export {
+  VantorixProvider,
+  type VantorixProviderProps,
+} from "./VantorixProvider";
 export { useVantorix } from "./hostContext";
 export type { HostApi, PageRouter, PageTarget } from "./hostApi";
 export type { ReplyEnvelope as Envelope } from "@/gateway";
