@@ -14,6 +14,11 @@ export type DeploymentSettings = {
   presetAppKey: string;
   /** Application secret shared by both presets. */
   presetAppSecret: string;
+  /**
+   * Development only: take the pages again whenever the gateway says they changed. Off
+   * unless the build asks for it, so that a production build never asks.
+   */
+  pageWatch: boolean;
 };
 
 const LOCAL_GATEWAY = "http://127.0.0.1:8787";
@@ -28,4 +33,5 @@ export const deployment: DeploymentSettings = Object.freeze({
   sandboxUrl: setting(process.env.EXPO_PUBLIC_SANDBOX_URL, LOCAL_GATEWAY),
   presetAppKey: setting(process.env.EXPO_PUBLIC_APP_KEY, "devkey1"),
   presetAppSecret: setting(process.env.EXPO_PUBLIC_APP_SECRET, "dev-secret-13"),
+  pageWatch: process.env.EXPO_PUBLIC_PAGE_WATCH === "1",
 });

@@ -22,6 +22,7 @@ import { applicationInfo, useApplicationInfo } from "@/storage";
 import { componentStore } from "./componentStore";
 import { getPageRunCode } from "./getPageRunCode";
 import { pageStore } from "./pageStore";
+import { usePageWatch } from "./pageWatch";
 import { pagesOfModuleData } from "./trustedPages";
 import { RemoteContext, type RemoteContextValue } from "./useRemote";
 
@@ -140,6 +141,21 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
       },
     );
   }, [fetchPages, show]);
+
+  // A development build takes the pages again when the gateway says they changed. Quietly:
+  // the author did not ask, so no sheet, no alert, and a failure keeps the pages held.
+  const takeChangedPages = useCallback(() => {
+    const id = storedAppId();
+    if (id === "") return;
+    fetchPages(id).then(
+      (answer) => {
+        if (answer && isSuccess(answer.reply))
+          show(answer.turn, pagesOfModuleData(answer.reply));
+      },
+      () => undefined,
+    );
+  }, [fetchPages, show]);
+  usePageWatch(takeChangedPages);
 
   const value = useMemo<RemoteContextValue>(
     () => ({

@@ -1,12 +1,14 @@
 /**
  * Starts the reference gateway from the command line (`npm run gateway`). Flags win over
  * the environment: --port / GATEWAY_PORT, --host / GATEWAY_HOST, --data / GATEWAY_DATA,
- * --token-ttl-ms / GATEWAY_TOKEN_TTL_MS, --origins / GATEWAY_ORIGINS (comma-separated).
+ * --token-ttl-ms / GATEWAY_TOKEN_TTL_MS, --origins / GATEWAY_ORIGINS (comma-separated),
+ * --pages / GATEWAY_PAGES (a folder of page files), --watch-pages / GATEWAY_WATCH_PAGES=1.
  */
 import { parseArgs } from "node:util";
 
 import { accounts } from "./seed";
-import { DEFAULTS, startGateway } from "./server";
+import { PAGES_DIR } from "./pages";
+import { DEFAULTS, PAGE_VERSION_PATH, startGateway } from "./server";
 
 function positiveInteger(name: string, value: string | undefined) {
   if (value === undefined) return undefined;
@@ -24,10 +26,14 @@ async function main() {
       data: { type: "string" },
       "token-ttl-ms": { type: "string" },
       origins: { type: "string" },
+      pages: { type: "string" },
+      "watch-pages": { type: "boolean" },
     },
   });
   const env = process.env;
   const origins = values.origins ?? env.GATEWAY_ORIGINS;
+  const pagesDir = values.pages ?? env.GATEWAY_PAGES;
+  const watch = values["watch-pages"] ?? env.GATEWAY_WATCH_PAGES === "1";
   const gateway = await startGateway({
     port: positiveInteger("port", values.port ?? env.GATEWAY_PORT),
     host: values.host ?? env.GATEWAY_HOST,
@@ -37,6 +43,8 @@ async function main() {
       values["token-ttl-ms"] ?? env.GATEWAY_TOKEN_TTL_MS,
     ),
     allowedOrigins: origins?.split(",").map((origin) => origin.trim()),
+    pagesDir,
+    watchPages: watch,
   });
 
   const dataPath = values.data ?? env.GATEWAY_DATA;
@@ -47,6 +55,11 @@ async function main() {
   console.log(
     `Browser origins: ${(origins?.split(",") ?? DEFAULTS.allowedOrigins).join(", ")}`,
   );
+  console.log(`Pages: ${pagesDir ?? PAGES_DIR}`);
+  if (watch)
+    console.log(
+      `Watching the pages; their version at ${gateway.url}${PAGE_VERSION_PATH}`,
+    );
   console.log("Demo accounts (passwords in tools/gateway/README.md):");
   for (const account of accounts)
     console.log(

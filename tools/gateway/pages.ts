@@ -29,14 +29,41 @@ export function requiredModules(runCode: string): string[] {
   return [...new Set(names)];
 }
 
+type Located = Error & { loc: { line: number; column: number } };
+
+function isLocated(error: unknown): error is Located {
+  const loc = (error as { loc?: { line?: unknown; column?: unknown } }).loc;
+  return (
+    error instanceof Error &&
+    typeof loc?.line === "number" &&
+    typeof loc.column === "number"
+  );
+}
+
+function transformPage(source: string, filePath: string): string {
+  try {
+    return transform(source, {
+      transforms: ["typescript", "jsx", "imports"],
+      // Plain createElement calls: the development form adds source locations that point
+      // into this repository and mean nothing on a terminal.
+      production: true,
+      filePath,
+    }).code;
+  } catch (error) {
+    if (!isLocated(error)) throw error;
+    // `file:line:col message`, the form editors and terminals turn into a link.
+    const reason = error.message
+      .replace(`Error transforming ${filePath}: `, "")
+      .replace(/ \(\d+:\d+\)$/, "");
+    const { line, column } = error.loc;
+    throw new SyntaxError(`${filePath}:${line}:${column} ${reason}`, {
+      cause: error,
+    });
+  }
+}
+
 export function compilePage(source: string, filePath: string): string {
-  const { code } = transform(source, {
-    transforms: ["typescript", "jsx", "imports"],
-    // Plain createElement calls: the development form adds source locations that point
-    // into this repository and mean nothing on a terminal.
-    production: true,
-    filePath,
-  });
+  const code = transformPage(source, filePath);
   const required = requiredModules(code);
   const foreign = required.filter((name) => !RUNTIME_MODULES.includes(name));
   if (foreign.length > 0)
@@ -48,15 +75,25 @@ export function compilePage(source: string, filePath: string): string {
   return code;
 }
 
+/** The id of the page a file of the pages folder holds, or undefined for any other file. */
+export function pageIdOf(file: string): string | undefined {
+  // Dot files are editors' locks and swap files, never pages.
+  if (!file.endsWith(".tsx") || file.startsWith(".")) return undefined;
+  return basename(file, ".tsx");
+}
+
+/** The page in the file at `path`, compiled; throws when it does not compile. */
+export function compilePageFile(id: string, path: string): PageRecord {
+  const runCode = compilePage(readFileSync(path, "utf8"), path);
+  return { id, res: [{ fileName: "index", runCode }] };
+}
+
 /** Every page under `dir` (one .tsx file per page id), compiled. */
 export function loadPages(dir = PAGES_DIR): Map<string, PageRecord> {
   const pages = new Map<string, PageRecord>();
   for (const file of readdirSync(dir).sort()) {
-    if (!file.endsWith(".tsx")) continue;
-    const path = join(dir, file);
-    const id = basename(file, ".tsx");
-    const runCode = compilePage(readFileSync(path, "utf8"), path);
-    pages.set(id, { id, res: [{ fileName: "index", runCode }] });
+    const id = pageIdOf(file);
+    if (id !== undefined) pages.set(id, compilePageFile(id, join(dir, file)));
   }
   return pages;
 }

@@ -23,10 +23,11 @@ import {
 import { identityRoutes } from "./identity";
 import { itemImage } from "./images";
 import { moduleRoutes } from "./moduleData";
-import { loadPages } from "./pages";
+import { PAGES_DIR, loadPages } from "./pages";
 import { findSession } from "./sessions";
 import { ReplayGuard, type SignedRecord, verifyRequest } from "./verify";
-import { workspaceRoutes } from "./workspace";
+import { type PageWatcher, watchPages } from "./watchPages";
+import { checkApplicationPages, workspaceRoutes } from "./workspace";
 
 export type GatewayOptions = {
   port?: number;
@@ -38,8 +39,12 @@ export type GatewayOptions = {
   allowedOrigins?: string[];
   /** The clock in milliseconds; tests move it to age tokens and requests. */
   now?: () => number;
-  /** Receives one line per request. */
+  /** Receives one line per request, and the outcome of every page recompile. */
   log?: (line: string) => void;
+  /** The folder of page files (`<id>.tsx`); the demo pages by default. */
+  pagesDir?: string;
+  /** Development only: recompile pages as their files change, and offer the version. */
+  watchPages?: boolean;
 };
 
 export type Gateway = { url: string; port: number; close(): Promise<void> };
@@ -50,6 +55,9 @@ export const DEFAULTS = {
   tokenTtlMs: 12 * 60 * 60 * 1000,
   allowedOrigins: ["http://127.0.0.1:8081", "http://127.0.0.1:18081"],
 };
+
+/** Tells a development app that the pages changed; carries a counter, never code. */
+export const PAGE_VERSION_PATH = "/__dev/pages/version";
 
 const MAX_BODY_BYTES = 1024 * 1024;
 const ALLOWED_HEADERS = "Accept, Content-Type, Vantorix-D, Vantorix-Orid";
@@ -107,8 +115,18 @@ export async function startGateway(
   );
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const pages = loadPages();
+  const pagesDir = options.pagesDir ?? PAGES_DIR;
+  const pages = loadPages(pagesDir);
   const db = openDatabase(options.dataPath);
+  try {
+    checkApplicationPages(db, pages, pagesDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const watcher: PageWatcher | undefined = options.watchPages
+    ? watchPages(pagesDir, pages, log)
+    : undefined;
   const replay = new ReplayGuard();
   const secretOf = (appkey: string) =>
     (
@@ -210,6 +228,20 @@ export async function startGateway(
       response.setHeader("Access-Control-Max-Age", "600");
       return send(204, "", "text/plain", "204");
     }
+    if (watcher !== undefined && pathname === PAGE_VERSION_PATH) {
+      if (method !== "GET") {
+        response.setHeader("Allow", "GET, OPTIONS");
+        return sendEnvelope(
+          405,
+          failure(ResCode.ERROR, "接口只接受 GET", now()),
+        );
+      }
+      // Asked every second by a development app: left out of the log, which it would drown.
+      response.writeHead(200, {
+        "Content-Type": "application/json; charset=utf-8",
+      });
+      return void response.end(JSON.stringify({ version: watcher.version() }));
+    }
     const image = method === "GET" ? itemImage(pathname) : undefined;
     if (image !== undefined) {
       response.setHeader("Cache-Control", "public, max-age=3600");
@@ -247,6 +279,7 @@ export async function startGateway(
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", (error) => {
+      watcher?.close();
       db.close();
       reject(error);
     });
@@ -259,6 +292,7 @@ export async function startGateway(
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        watcher?.close();
         server.close((error) => {
           db.close();
           if (error) reject(error);

@@ -2,6 +2,8 @@
  * The workspace inside an enterprise: its organizations, its applications with their
  * pages, and what the operator may do in each application.
  */
+import type { DatabaseSync } from "node:sqlite";
+
 import {
   type Enterprise,
   type PageRecord,
@@ -39,6 +41,29 @@ function pagesOf(context: RequestContext, row: ApplicationRow): PageRecord[] {
       throw new Error(`application ${row.appId} names missing page ${id}`);
     return page;
   });
+}
+
+/**
+ * Refuses to start with a pages folder that lacks a page an application delivers: every
+ * request for that application would otherwise fail, far from the cause.
+ */
+export function checkApplicationPages(
+  db: DatabaseSync,
+  pages: ReadonlyMap<string, PageRecord>,
+  dir: string,
+): void {
+  const rows = db
+    .prepare("SELECT app_id AS appId, pages FROM applications ORDER BY app_id")
+    .all() as { appId: string; pages: string }[];
+  for (const row of rows) {
+    const missing = (JSON.parse(row.pages) as string[]).filter(
+      (id) => !pages.has(id),
+    );
+    if (missing.length > 0)
+      throw new Error(
+        `${dir} has no ${missing.map((id) => `${id}.tsx`).join(", ")}, which application ${row.appId} delivers`,
+      );
+  }
 }
 
 function usable(row: ApplicationRow): boolean {

@@ -1,0 +1,222 @@
+/** @jest-environment node */
+import { sizedForColdStart } from "../../jest/coldStart";
+import {
+  copyFileSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { PAGES_DIR } from "./pages";
+import {
+  type Gateway,
+  type GatewayOptions,
+  PAGE_VERSION_PATH,
+  startGateway,
+} from "./server";
+import { Client, send } from "./testing/client";
+
+sizedForColdStart();
+
+const WEB_ORIGIN = "http://127.0.0.1:8081";
+const MODULE_DATA = "/biz/pda/getpdamoduledata";
+
+let dir: string;
+let log: string[];
+let running: Gateway[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "vantorix-pages-"));
+  for (const file of ["home.tsx", "stock.tsx"])
+    copyFileSync(join(PAGES_DIR, file), join(dir, file));
+  log = [];
+  running = [];
+});
+afterEach(async () => {
+  await Promise.all(running.map((gateway) => gateway.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(options: GatewayOptions = {}) {
+  const gateway = await startGateway({
+    port: 0,
+    pagesDir: dir,
+    log: (line) => log.push(line),
+    ...options,
+  });
+  running.push(gateway);
+  return gateway;
+}
+
+const fileOf = (id: string) => join(dir, `${id}.tsx`);
+
+/** Saves the demo page `id` with `marker` in its run code. */
+function save(id: string, marker: string) {
+  const source = readFileSync(join(PAGES_DIR, `${id}.tsx`), "utf8");
+  writeFileSync(
+    fileOf(id),
+    `${source}\nexport const marker = ${JSON.stringify(marker)};\n`,
+  );
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Reads until `done` holds; the test's time limit bounds the wait. */
+async function until<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    await pause();
+  }
+}
+
+async function versionOf(gateway: Gateway): Promise<number> {
+  const reply = await send(gateway.url + PAGE_VERSION_PATH);
+  expect(reply.status).toBe(200);
+  return reply.json().version;
+}
+
+async function signedIn(gateway: Gateway) {
+  const client = new Client(gateway.url);
+  await client.signIn("13800000001");
+  return client;
+}
+
+async function homeRunCode(client: Client): Promise<string> {
+  const reply = await client.post(MODULE_DATA, { appId: "acme-wms" });
+  expect(reply.code).toBe("success");
+  const home = reply.data.pages.find(
+    (page: { id: string }) => page.id === "home",
+  );
+  return home.res[0].runCode;
+}
+
+describe("watching the pages folder", () => {
+  it("serves a saved page through the signed module data once the version moves on", async () => {
+    save("home", "as started");
+    const gateway = await start({ watchPages: true });
+    const client = await signedIn(gateway);
+    expect(await homeRunCode(client)).toContain("as started");
+    expect(await versionOf(gateway)).toBe(0);
+
+    save("home", "as saved");
+    const saved = await until(
+      () => versionOf(gateway),
+      (version) => version > 0,
+    );
+    expect(await homeRunCode(client)).toContain("as saved");
+    expect(log).toContain(`${fileOf("home")} compiled, pages version 1`);
+
+    // A page file added while running is compiled as well.
+    copyFileSync(join(PAGES_DIR, "stock.tsx"), fileOf("extra"));
+    await until(
+      () => versionOf(gateway),
+      (version) => version > saved,
+    );
+    await until(
+      () => log,
+      (lines) => lines.some((line) => line.startsWith(fileOf("extra"))),
+    );
+  });
+
+  it.each([
+    [
+      "a syntax error",
+      'import React from "react";\n\nexport default () => <div>{</div>;\n',
+      /^(\S+\.tsx):3:\d+ Unexpected token/,
+    ],
+    [
+      "a module pages cannot reach",
+      'import React from "react";\nimport _ from "lodash";\nexport default () => <div>{_.x}</div>;\n',
+      /^(\S+\.tsx) requires lodash, which pages cannot reach$/,
+    ],
+  ])(
+    "keeps the last compiled page and reports the file after a save with %s",
+    async (_case, source, report) => {
+      save("home", "last good");
+      const gateway = await start({ watchPages: true });
+      const client = await signedIn(gateway);
+
+      writeFileSync(fileOf("home"), source);
+      const reported = await until(
+        () => log.find((line) => report.test(line)),
+        (line) => line !== undefined,
+      );
+      expect(reported!.match(report)![1]).toBe(fileOf("home"));
+      expect(await versionOf(gateway)).toBe(0);
+      expect(await homeRunCode(client)).toContain("last good");
+    },
+  );
+
+  it.each([
+    ["the web app's origin", { Origin: WEB_ORIGIN }, 200],
+    ["no origin (a device)", {}, 200],
+    ["another origin", { Origin: "http://127.0.0.1:9999" }, 403],
+  ])(
+    "answers the version to %s as it answers the endpoints",
+    async (_case, headers: Record<string, string>, status) => {
+      const gateway = await start({ watchPages: true });
+      const reply = await send(gateway.url + PAGE_VERSION_PATH, { headers });
+      expect(reply.status).toBe(status);
+      expect(reply.headers["access-control-allow-origin"]).toBe(
+        status === 200 ? headers.Origin : undefined,
+      );
+      expect(reply.headers["access-control-allow-credentials"]).toBe(
+        headers.Origin && status === 200 ? "true" : undefined,
+      );
+      expect(reply.headers["cross-origin-resource-policy"]).toBe(
+        "cross-origin",
+      );
+      if (status === 200) expect(reply.json()).toEqual({ version: 0 });
+    },
+  );
+
+  it("answers only GET, and keeps the version's asking out of the log", async () => {
+    const gateway = await start({ watchPages: true });
+    await versionOf(gateway);
+    const posted = await send(gateway.url + PAGE_VERSION_PATH, {
+      method: "POST",
+    });
+    expect(posted.status).toBe(405);
+    expect(posted.headers.allow).toBe("GET, OPTIONS");
+    expect(log).toEqual([
+      expect.stringMatching(/^POST \/__dev\/pages\/version /),
+    ]);
+  });
+});
+
+describe("without watching", () => {
+  it("serves the folder's pages as they were at start, and offers no version", async () => {
+    save("home", "from the folder");
+    const gateway = await start();
+    const client = await signedIn(gateway);
+    expect(await homeRunCode(client)).toContain("from the folder");
+    const reply = await send(gateway.url + PAGE_VERSION_PATH);
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toMatchObject({ code: "error" });
+  });
+});
+
+describe("starting", () => {
+  it.each([
+    [
+      "a page an application delivers is missing",
+      () => rmSync(fileOf("stock")),
+      /has no stock\.tsx, which application \S+ delivers/,
+    ],
+    [
+      "a page does not compile",
+      () => writeFileSync(fileOf("home"), "const a = ;\n"),
+      /home\.tsx:1:\d+ Unexpected token/,
+    ],
+  ])("refuses when %s", async (_case, spoil, message) => {
+    spoil();
+    await expect(start({ watchPages: true })).rejects.toThrow(message);
+  });
+});
