@@ -1,3 +1,5 @@
+import { pushScannerSettings } from "@/scan";
+
 import { checkForAppUpdate } from "./updateCheck";
 
 let started = false;
@@ -9,6 +11,7 @@ let started = false;
 export function runBackgroundStartup(): void {
   if (started) return;
   started = true;
-  // The scanner broadcast push joins here, before the update check, with the scanner bridge.
+  // The terminal's scanner listens for the saved broadcast from the first seconds on.
+  pushScannerSettings();
   void checkForAppUpdate();
 }

@@ -31,3 +31,11 @@ export {
   type AppInfoRecord,
   type EnvId,
 } from "./appInfo";
+export {
+  pda,
+  scannerTypePDAKey,
+  scannerTypeCameraKey,
+  scannerOptions,
+  scannerType,
+  pdaSetting,
+} from "./scannerSettings";

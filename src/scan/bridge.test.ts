@@ -1,0 +1,106 @@
+/*
+ * The scanner service bridge. The Android module cannot exist here: it is stood in for in
+ * React Native's native-module registry, where the app looks it up.
+ */
+import { NativeModules } from "react-native";
+
+import type * as Bridge from "./bridge";
+import type * as StorageModule from "@/storage";
+
+const registry = NativeModules as Record<string, unknown>;
+
+function load(osName: string) {
+  jest.resetModules();
+  jest.doMock("expo-device", () => ({ osName }));
+  const storage = require("@/storage") as typeof StorageModule;
+  const bridge = require("./bridge") as typeof Bridge;
+  return { storage, bridge };
+}
+
+afterEach(() => {
+  delete registry.StorageModule;
+});
+
+describe("updatePDAConfig", () => {
+  it("is skipped without a word where the module is missing", () => {
+    const { bridge } = load("Android");
+    expect(bridge.scannerModule()).toBeUndefined();
+    expect(() => bridge.updatePDAConfig("a", "b")).not.toThrow();
+  });
+
+  it.each([
+    ["answers", () => Promise.resolve(true)],
+    ["refuses later", () => Promise.reject(new Error("no service"))],
+    [
+      "throws",
+      () => {
+        throw new Error("no service");
+      },
+    ],
+  ])(
+    "hands the pair over in order when the module %s",
+    async (_case, answer) => {
+      const update = jest.fn(answer);
+      registry.StorageModule = { updatePDAConfig: update };
+      const { bridge } = load("Android");
+      bridge.updatePDAConfig("com.acme.scan", "");
+      await Promise.resolve();
+      expect(update).toHaveBeenCalledWith("com.acme.scan", "");
+    },
+  );
+});
+
+describe("the start-up push", () => {
+  it.each([
+    [
+      "Android, nothing stored: the defaults",
+      "Android",
+      () => undefined,
+      [["com.android.server.scannerservice.broadcastbyb", "scannerdata"]],
+    ],
+    [
+      "Android, an emptied action: the default action with the stored extra",
+      "Android",
+      (storage: typeof StorageModule) => {
+        storage.pdaSetting.updateAction("");
+        storage.pdaSetting.updateStringExtra("code");
+      },
+      [["com.android.server.scannerservice.broadcastbyb", "code"]],
+    ],
+    [
+      "iOS: nothing",
+      "iOS",
+      (storage: typeof StorageModule) => storage.pdaSetting.updateAction("x"),
+      [],
+    ],
+  ])("%s", (_case, osName, arrange, calls) => {
+    const update = jest.fn();
+    registry.StorageModule = { updatePDAConfig: update };
+    const { storage, bridge } = load(osName);
+    arrange(storage);
+    bridge.pushScannerSettings();
+    expect(update.mock.calls).toEqual(calls);
+  });
+});
+
+describe("scan events", () => {
+  it("every subscriber gets every event until it stops", () => {
+    const { bridge } = load("Android");
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const stopFirst = bridge.onScanReceived((event) =>
+      first.push(event.scanResult),
+    );
+    const stopSecond = bridge.onScanReceived((event) =>
+      second.push(event.scanResult),
+    );
+    bridge.injectScan("A0001");
+    bridge.injectScan("A0001");
+    stopFirst();
+    bridge.injectScan("");
+    stopSecond();
+    bridge.injectScan("lost");
+    expect(first).toEqual(["A0001", "A0001"]);
+    expect(second).toEqual(["A0001", "A0001", ""]);
+  });
+});

@@ -1,0 +1,9 @@
+export {
+  SCAN_EVENT,
+  scannerModule,
+  updatePDAConfig,
+  pushScannerSettings,
+  onScanReceived,
+  injectScan,
+  type ScanEvent,
+} from "./bridge";

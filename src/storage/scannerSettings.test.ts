@@ -1,0 +1,85 @@
+/*
+ * The scanner settings over the real store, on a fresh install of an Android device or of
+ * an iPhone (the operating system's name comes from the device module).
+ */
+import type * as StorageModule from "./index";
+
+function freshInstall(osName: string) {
+  jest.resetModules();
+  jest.doMock("expo-device", () => ({ osName }));
+  const app = require("./index") as typeof StorageModule;
+  const sqlite =
+    require("../../jest/expoSqlite") as typeof import("../../jest/expoSqlite");
+  const rows = (key: string) =>
+    sqlite
+      .openedDatabases()[0]!
+      .getAllSync("SELECT value FROM vantorix WHERE key = ?", [key]);
+  return { ...app, rows };
+}
+
+describe("scanner settings", () => {
+  it("a fresh Android install reads the defaults and holds no row for them", () => {
+    const app = freshInstall("Android");
+    expect(app.scannerType.get()).toBe("pda");
+    expect(app.pdaSetting.getAction()).toBe(
+      "com.android.server.scannerservice.broadcastbyb",
+    );
+    expect(app.pdaSetting.getStringExtra()).toBe("scannerdata");
+    for (const key of ["scannerTypeInfo", "pda.action", "pda.stringExtra"])
+      expect(app.rows(key)).toEqual([]);
+  });
+
+  it("on iOS the type is always the camera, before and after storing pda", () => {
+    const app = freshInstall("iOS");
+    expect(app.scannerType.get()).toBe("camera");
+    app.scannerType.set("pda");
+    expect(app.scannerType.get()).toBe("camera");
+    expect(app.storage.getItem("scannerTypeInfo")).toBe("pda");
+  });
+
+  it.each([
+    [
+      "an emptied action reads as the default, and a later one replaces it in one row",
+      (app: ReturnType<typeof freshInstall>) => {
+        app.pdaSetting.updateAction("");
+        expect(app.pdaSetting.getAction()).toBe(app.pda.PDA_DEFAULT_ACTION);
+        app.pdaSetting.updateAction("com.acme.scan");
+        expect(app.pdaSetting.getAction()).toBe("com.acme.scan");
+        return "pda.action";
+      },
+    ],
+    [
+      "camera then pda leaves one row holding pda",
+      (app: ReturnType<typeof freshInstall>) => {
+        app.scannerType.set("camera");
+        expect(app.scannerType.get()).toBe("camera");
+        app.scannerType.set("pda");
+        expect(app.scannerType.get()).toBe("pda");
+        return "scannerTypeInfo";
+      },
+    ],
+    [
+      "an extra stored, emptied and stored again keeps one row",
+      (app: ReturnType<typeof freshInstall>) => {
+        app.pdaSetting.updateStringExtra("barcode");
+        app.pdaSetting.updateStringExtra("");
+        expect(app.pdaSetting.getStringExtra()).toBe("scannerdata");
+        app.pdaSetting.updateStringExtra("code");
+        expect(app.pdaSetting.getStringExtra()).toBe("code");
+        return "pda.stringExtra";
+      },
+    ],
+  ])("%s", (_case, act) => {
+    const app = freshInstall("Android");
+    const key = act(app);
+    expect(app.rows(key)).toHaveLength(1);
+  });
+
+  it("lists the two sources in their order with their labels", () => {
+    const app = freshInstall("Android");
+    expect([...app.scannerOptions]).toEqual([
+      ["pda", "PDA扫码"],
+      ["camera", "摄像头扫码"],
+    ]);
+  });
+});
