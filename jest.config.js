@@ -28,10 +28,12 @@ module.exports = {
     "<rootDir>/.tools/",
     "<rootDir>/dist/",
     "<rootDir>/dist-e2e/",
+    "<rootDir>/dist-android/",
   ],
   modulePathIgnorePatterns: [
     "<rootDir>/.tools/",
     "<rootDir>/dist/",
     "<rootDir>/dist-e2e/",
+    "<rootDir>/dist-android/",
   ],
 };
