@@ -1,9 +1,16 @@
 import type { DeploymentSettings } from "./deployment";
 
-function settingsWith(pageWatch: string | undefined): DeploymentSettings {
-  const before = process.env.EXPO_PUBLIC_PAGE_WATCH;
-  if (pageWatch === undefined) delete process.env.EXPO_PUBLIC_PAGE_WATCH;
-  else process.env.EXPO_PUBLIC_PAGE_WATCH = pageWatch;
+type Flag = "EXPO_PUBLIC_PAGE_WATCH" | "EXPO_PUBLIC_SCAN_INJECTOR";
+
+function settingsWith(
+  name: Flag,
+  value: string | undefined,
+): DeploymentSettings {
+  // The app reads each variable by its full name; the test sets them through one record.
+  const env: Record<string, string | undefined> = process.env;
+  const before = env[name];
+  if (value === undefined) delete env[name];
+  else env[name] = value;
   try {
     let loaded: DeploymentSettings | undefined;
     jest.isolateModules(() => {
@@ -12,18 +19,23 @@ function settingsWith(pageWatch: string | undefined): DeploymentSettings {
     });
     return loaded!;
   } finally {
-    if (before === undefined) delete process.env.EXPO_PUBLIC_PAGE_WATCH;
-    else process.env.EXPO_PUBLIC_PAGE_WATCH = before;
+    if (before === undefined) delete env[name];
+    else env[name] = before;
   }
 }
 
-// A build made without the variable, as production builds are, never asks the gateway.
-it.each<[string | undefined, boolean]>([
-  [undefined, false],
-  ["", false],
-  ["0", false],
-  ["true", false],
-  ["1", true],
-])("EXPO_PUBLIC_PAGE_WATCH=%p gives the page watch %p", (value, on) => {
-  expect(settingsWith(value).pageWatch).toBe(on);
+// A build made without the variable, as production builds are, has neither channel.
+describe.each<[Flag, keyof DeploymentSettings]>([
+  ["EXPO_PUBLIC_PAGE_WATCH", "pageWatch"],
+  ["EXPO_PUBLIC_SCAN_INJECTOR", "scanInjector"],
+])("%s", (name, setting) => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ["", false],
+    ["0", false],
+    ["true", false],
+    ["1", true],
+  ])("%p gives %p", (value, on) => {
+    expect(settingsWith(name, value)[setting]).toBe(on);
+  });
 });

@@ -19,6 +19,11 @@ export type DeploymentSettings = {
    * unless the build asks for it, so that a production build never asks.
    */
   pageWatch: boolean;
+  /**
+   * Development and demo builds: scans can be typed in where no scanner exists (the web
+   * build's `vantorix.scan(code)`). Off unless the build asks for it.
+   */
+  scanInjector: boolean;
 };
 
 const LOCAL_GATEWAY = "http://127.0.0.1:8787";
@@ -34,4 +39,5 @@ export const deployment: DeploymentSettings = Object.freeze({
   presetAppKey: setting(process.env.EXPO_PUBLIC_APP_KEY, "devkey1"),
   presetAppSecret: setting(process.env.EXPO_PUBLIC_APP_SECRET, "dev-secret-13"),
   pageWatch: process.env.EXPO_PUBLIC_PAGE_WATCH === "1",
+  scanInjector: process.env.EXPO_PUBLIC_SCAN_INJECTOR === "1",
 });

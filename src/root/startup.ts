@@ -1,4 +1,4 @@
-import { pushScannerSettings } from "@/scan";
+import { installScanInjector, pushScannerSettings } from "@/scan";
 
 import { checkForAppUpdate } from "./updateCheck";
 
@@ -13,5 +13,6 @@ export function runBackgroundStartup(): void {
   started = true;
   // The terminal's scanner listens for the saved broadcast from the first seconds on.
   pushScannerSettings();
+  installScanInjector();
   void checkForAppUpdate();
 }

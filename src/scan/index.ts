@@ -7,3 +7,4 @@ export {
   injectScan,
   type ScanEvent,
 } from "./bridge";
+export { installScanInjector } from "./scanInjector";
