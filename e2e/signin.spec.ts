@@ -1,12 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
-async function signIn(page: Page, username: string, password = "demo1234") {
-  await page.goto("/");
-  await expect(page.getByTestId("login-screen")).toBeVisible();
-  await page.getByTestId("login-username").fill(username);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-submit").click();
-}
+import { signIn } from "./session";
 
 test("a phone sign-in lands on /home, and a reload keeps the start decision", async ({
   page,

@@ -18,6 +18,7 @@ import { SheetManager } from "react-native-actions-sheet";
 import { getUserInfo, type PageRecord } from "@/gateway";
 import { applicationInfo } from "@/storage";
 
+import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import {
   componentStore,
@@ -139,7 +140,7 @@ async function coldStart() {
   applicationInfo.update({ id: "acme-wms", name: "仓储管理" });
   const view = await drawProvider();
   await waitFor(() =>
-    expect(idsOf(view.result.current.pages)).toEqual(["home", "stock"]),
+    expect(idsOf(view.result.current.pages)).toEqual(WAREHOUSE_PAGES),
   );
   return view;
 }
@@ -163,7 +164,9 @@ describe("taking the stored application's pages", () => {
     await waitFor(() => expect(relay.fetchesFor()).toEqual(["acme-wms"]));
     expect(view.result.current.pages).toEqual([]);
     held.open();
-    await waitFor(() => expect(view.result.current.pages).toHaveLength(2));
+    await waitFor(() =>
+      expect(view.result.current.pages).toHaveLength(WAREHOUSE_PAGES.length),
+    );
     await settle();
 
     expect(relay.fetchesFor()).toEqual(["acme-wms"]);
@@ -246,7 +249,7 @@ describe("refreshing the application", () => {
 
   // The pages before the refresh are handed over, so only the refresh itself fetches.
   it.each<[string, string, () => unknown, string | undefined, string[]]>([
-    ["a success", "acme-wms", () => undefined, undefined, ["home", "stock"]],
+    ["a success", "acme-wms", () => undefined, undefined, WAREHOUSE_PAGES],
     ["a refusal", "acme-report", () => undefined, "该应用没有终端页面", []],
     [
       "a refusal without a message",

@@ -8,6 +8,7 @@ import { EventEmitter } from "node:events";
 import {
   copyFileSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -31,6 +32,7 @@ import { applicationInfo } from "@/storage";
 
 import { pointAt, signInTo } from "../../jest/referenceGateway";
 import { PAGES_DIR } from "../../tools/gateway/pages";
+import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
 import { startGateway } from "../../tools/gateway/server";
 import { pageStore, RemoteContextProvicer, useRemote } from "./index";
 import { PAGE_VERSION_PATH, usePageWatch } from "./pageWatch";
@@ -256,7 +258,7 @@ describe("the application context with the page watch on", () => {
 
   it("takes a saved page from the gateway through the signed module data request", async () => {
     const dir = mkdtempSync(join(tmpdir(), "vantorix-pages-"));
-    for (const file of ["home.tsx", "stock.tsx"])
+    for (const file of readdirSync(PAGES_DIR).filter((f) => f.endsWith(".tsx")))
       copyFileSync(join(PAGES_DIR, file), join(dir, file));
     const gateway = await startGateway({
       port: 0,
@@ -269,7 +271,9 @@ describe("the application context with the page watch on", () => {
       await signInTo("13800000001", "acme");
       applicationInfo.update({ id: "acme-wms", name: "仓储" });
       const view = await drawProvider();
-      await waitFor(() => expect(view.result.current.pages).toHaveLength(2));
+      await waitFor(() =>
+        expect(view.result.current.pages).toHaveLength(WAREHOUSE_PAGES.length),
+      );
 
       const source = readFileSync(join(PAGES_DIR, "home.tsx"), "utf8");
       writeFileSync(

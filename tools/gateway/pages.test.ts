@@ -12,15 +12,32 @@ type Props = Record<string, unknown> & { children?: React.ReactNode };
 
 // Plain elements in place of the toolkit's components, enough to draw a page as markup.
 function element(tag: string) {
-  function StandIn({ testID, children, placeholder }: Props) {
+  function StandIn({ testID, children, placeholder, value }: Props) {
     return React.createElement(
       tag,
-      { "data-testid": testID, placeholder },
+      // As data: a form field's own value without a change handler makes React warn.
+      { "data-testid": testID, placeholder, "data-value": value },
       children as React.ReactNode,
     );
   }
   return StandIn;
 }
+
+// The registry's components as markup: a header shows its title, a button its text.
+const components = {
+  StackHeader: ({ title }: Props) =>
+    React.createElement("h1", null, title as string),
+  RowCell: ({ label, children }: Props) =>
+    React.createElement("label", null, label as string, children),
+  ButtonRadius: ({ testID, buttonText }: Props) =>
+    React.createElement(
+      "button",
+      { "data-testid": testID },
+      buttonText as string,
+    ),
+  SvgXml: element("svg"),
+  ArrowIcon: element("i"),
+};
 
 const reactNative = {
   View: element("div"),
@@ -29,10 +46,20 @@ const reactNative = {
   TextInput: element("input"),
   Image: element("img"),
   ActivityIndicator: element("progress"),
-  FlatList: ({ data, renderItem, ListFooterComponent, testID }: Props) =>
+  ScrollView: element("div"),
+  FlatList: ({
+    data,
+    renderItem,
+    ListEmptyComponent,
+    ListFooterComponent,
+    testID,
+  }: Props) =>
     React.createElement(
       "ul",
       { "data-testid": testID },
+      (data as unknown[]).length === 0
+        ? (ListEmptyComponent as React.ReactNode)
+        : null,
       (data as unknown[]).map((item, index) =>
         React.createElement(
           "li",
@@ -52,7 +79,12 @@ function host(api: Record<string, unknown>) {
       router: { push: jest.fn(), back: jest.fn() },
       getApplicationInfo: () => ({ id: "acme-wms", name: "仓储作业" }),
       getUserInfo: () => ({ userName: "张三", enterpriseName: "艾可米" }),
+      pdaPermissions: {},
+      useLocalSearchParams: () => ({}),
+      useFocusEffect: () => undefined,
+      getLocalStorage: () => undefined,
       execQueryPage: () => new Promise(() => undefined),
+      ...components,
       ...api,
     }),
   };
@@ -97,37 +129,116 @@ it.each([...pages.keys()])(
   },
 );
 
+const ALL = ["stock.view", "item.edit", "inbound.receive"];
+const MENU = ["stock", "receive", "check", "broken"];
+
 describe("home", () => {
-  it("shows the menu entries the permissions allow", () => {
-    const markup = draw("home", {
-      pdaPermissions: { permissions: ["stock.view"] },
-    });
-    expect(markup).toContain('data-testid="menu-stock"');
-    expect(markup).toContain("库存查询");
+  it.each([
+    ["every permission", ALL, MENU],
+    ["stock.view", ["stock.view"], ["stock", "check", "broken"]],
+    ["inbound.receive", ["inbound.receive"], ["receive"]],
+  ])("with %s shows the entries it allows", (_, permissions, shown) => {
+    const markup = draw("home", { pdaPermissions: { permissions } });
+    for (const page of MENU)
+      if (shown.includes(page))
+        expect(markup).toContain(`data-testid="menu-${page}"`);
+      else expect(markup).not.toContain(`menu-${page}`);
     expect(markup).toContain("仓储作业");
   });
 
-  it("shows no entry without the permission", () => {
-    const markup = draw("home", {
-      pdaPermissions: { permissions: ["item.edit"] },
-    });
-    expect(markup).not.toContain("menu-stock");
-    expect(markup).toContain("没有可用功能");
-  });
-
-  it("waits for the permissions before deciding", () => {
-    const markup = draw("home", { pdaPermissions: {} });
-    expect(markup).not.toContain("menu-stock");
-    expect(markup).toContain("正在读取权限");
+  it.each([
+    [
+      "an operator without any entry's permission",
+      ["item.edit"],
+      "没有可用功能",
+    ],
+    ["permissions that have not arrived", undefined, "正在读取权限"],
+  ])("shows no entry for %s", (_, permissions, note) => {
+    const markup = draw("home", { pdaPermissions: { permissions } });
+    expect(markup).not.toContain("menu-");
+    expect(markup).toContain(note);
   });
 });
 
-it("draws the stock page with its search field and header", () => {
-  const StackHeader = ({ title }: Props) =>
-    React.createElement("h1", null, title as string);
-  const markup = draw("stock", { StackHeader });
-  expect(markup).toContain("<h1>库存查询</h1>");
-  expect(markup).toContain('data-testid="stock-keyword"');
+describe("first drawing", () => {
+  const kept =
+    (values: Record<string, unknown>) =>
+    (name: string): unknown =>
+      values[name];
+
+  it.each([
+    [
+      "stock",
+      "with its header and search field",
+      {},
+      ["<h1>库存查询</h1>", 'data-testid="stock-keyword"'],
+    ],
+    [
+      "item",
+      "waiting for its query, with the way home",
+      { useLocalSearchParams: () => ({ code: "A0001" }) },
+      ["<h1>物料详情</h1>", 'data-testid="item-home"', "<progress"],
+    ],
+    [
+      "receive",
+      "waiting for the orders",
+      {},
+      ["<h1>收货入库</h1>", 'data-testid="receive-tab-open"', "<progress"],
+    ],
+    [
+      "receipt",
+      "with the first order it was opened for and the location kept last time",
+      {
+        useLocalSearchParams: () => ({ orderNo: ["IN-2026-0002", "x"] }),
+        getLocalStorage: kept({ "receipt.location": "B-02-01" }),
+      },
+      [
+        '<span data-testid="receipt-order">IN-2026-0002</span>',
+        'data-testid="receipt-location" placeholder="扫描或输入库位,如 A-01-01" data-value="B-02-01"',
+        'data-testid="receipt-post"',
+      ],
+    ],
+    [
+      "check",
+      "with the kept history and speech turned off",
+      {
+        getLocalStorage: kept({
+          "check.speak": false,
+          "check.history": [
+            {
+              code: "6912345600019",
+              at: "2026-12-22T08:00:00Z",
+              title: "A4复印纸 70g",
+              qty: 7,
+              unit: "箱",
+            },
+            { code: "NO-SUCH-CODE", at: "2026-12-22T08:01:00Z" },
+          ],
+        }),
+      },
+      [
+        "语音播报:关",
+        'data-testid="check-history-0"><div><span>A4复印纸 70g</span>',
+        'data-testid="check-history-1"><div><span>未找到</span>',
+        'data-testid="check-clear"',
+      ],
+    ],
+    [
+      "check",
+      "with speech on and no history when what was kept is no list",
+      { getLocalStorage: kept({ "check.history": "from another version" }) },
+      ["语音播报:开", "暂无记录"],
+    ],
+    [
+      "broken",
+      "with both of its faults still to trigger",
+      {},
+      ['data-testid="broken-draw"', 'data-testid="broken-press"'],
+    ],
+  ])("draws %s %s", (id, _, api, parts) => {
+    const markup = draw(id, api);
+    for (const part of parts) expect(markup).toContain(part);
+  });
 });
 
 describe("compiling", () => {

@@ -46,7 +46,16 @@ export const PERMISSIONS = {
 } as const;
 
 const ALL = Object.values(PERMISSIONS);
-const WAREHOUSE_PAGES = ["home", "stock"];
+/** The pages every warehouse application delivers, in their order. */
+export const WAREHOUSE_PAGES = [
+  "home",
+  "stock",
+  "item",
+  "receive",
+  "receipt",
+  "check",
+  "broken",
+];
 
 export const enterprises: SeedEnterprise[] = [
   {

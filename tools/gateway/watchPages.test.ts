@@ -3,6 +3,7 @@ import { sizedForColdStart } from "../../jest/coldStart";
 import {
   copyFileSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -30,7 +31,8 @@ let running: Gateway[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "vantorix-pages-"));
-  for (const file of ["home.tsx", "stock.tsx"])
+  // Every demo page: the gateway refuses a folder without a page an application delivers.
+  for (const file of readdirSync(PAGES_DIR))
     copyFileSync(join(PAGES_DIR, file), join(dir, file));
   log = [];
   running = [];

@@ -5,6 +5,18 @@ import { Client, send } from "./testing/client";
 
 sizedForColdStart();
 
+// Written out rather than taken from the seed, so that a change to what the warehouse
+// applications deliver shows up here.
+const WAREHOUSE_PAGES = [
+  "home",
+  "stock",
+  "item",
+  "receive",
+  "receipt",
+  "check",
+  "broken",
+];
+
 let gateway: Gateway;
 
 beforeAll(async () => {
@@ -80,10 +92,9 @@ describe("workspace", () => {
     for (const app of reply.data)
       expect(app.appName).toEqual(expect.any(String));
     const pages = reply.data[1].pda.pages;
-    expect(pages.map((page: { id: string }) => page.id)).toEqual([
-      "home",
-      "stock",
-    ]);
+    expect(pages.map((page: { id: string }) => page.id)).toEqual(
+      WAREHOUSE_PAGES,
+    );
     for (const page of pages)
       expect(page.res).toEqual([
         {
@@ -107,10 +118,9 @@ describe("workspace", () => {
       appId: "acme-wms",
     });
     expect(reply.code).toBe("success");
-    expect(reply.data.pages.map((page: { id: string }) => page.id)).toEqual([
-      "home",
-      "stock",
-    ]);
+    expect(reply.data.pages.map((page: { id: string }) => page.id)).toEqual(
+      WAREHOUSE_PAGES,
+    );
     expect(reply.data.pages[0].res[0].runCode.length).toBeGreaterThan(100);
   });
 

@@ -1,6 +1,7 @@
 /*
  * Stock lookup: searches the items of the enterprise through the paged query
- * "item.search" and lists them with their total stock, twenty at a time.
+ * "item.search" and lists them with their total stock, twenty at a time; a row opens
+ * the item's own page.
  */
 import React from "react";
 import {
@@ -35,7 +36,7 @@ const SORTS = [
 ];
 
 function StockSearch() {
-  const { execQueryPage, StackHeader } = useVantorix();
+  const { execQueryPage, StackHeader, router } = useVantorix();
   const [keyword, setKeyword] = React.useState("");
   const [sortKey, setSortKey] = React.useState("code");
   const [items, setItems] = React.useState<Item[]>([]);
@@ -132,7 +133,13 @@ function StockSearch() {
         data={items}
         keyExtractor={(item) => item.code}
         renderItem={({ item }) => (
-          <View style={styles.row} testID={`stock-item-${item.code}`}>
+          <Pressable
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            testID={`stock-item-${item.code}`}
+            onPress={() =>
+              router.push({ pathname: "item", params: { code: item.code } })
+            }
+          >
             <Image source={{ uri: item.img }} style={styles.image} />
             <View style={styles.text}>
               <Text style={styles.title}>{item.title}</Text>
@@ -143,7 +150,7 @@ function StockSearch() {
             <Text style={styles.qty}>
               {item.qty} {item.unit}
             </Text>
-          </View>
+          </Pressable>
         )}
         ListFooterComponent={
           busy ? (
@@ -203,6 +210,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 6,
   },
+  pressed: { opacity: 0.6 },
   image: { width: 44, height: 44, borderRadius: 4, backgroundColor: "#eee" },
   text: { flex: 1, marginHorizontal: 10 },
   title: { fontSize: 15, color: "#11181C" },

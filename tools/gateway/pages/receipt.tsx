@@ -1,0 +1,340 @@
+/*
+ * Receiving one inbound order, opened with `{pathname: "receipt", params: {orderNo}}`:
+ * the operator counts each line, names the location the goods go to and posts the
+ * receipt through the procedure "inbound.postReceipt". An operator who may edit items
+ * can also give an item the bar code printed on the supplier's label, through the
+ * statement "item.setBarCode". The location is remembered for the next receipt, since
+ * goods of one shift mostly go to the same place.
+ */
+import React from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+import { VantorixProvider, useVantorix } from "vantorix";
+
+type Line = {
+  lineNo: number;
+  itemCode: string;
+  title: string;
+  barCode: string;
+  expectedQty: number;
+  receivedQty: number;
+};
+
+type Message = { ok: boolean; text: string };
+
+const LINES = "inbound.lines";
+const LOCATION_KEY = "receipt.location";
+const NO_REPLY = "网络异常,请稍后再试";
+
+const firstOf = (value: unknown) =>
+  Array.isArray(value) ? String(value[0] ?? "") : String(value ?? "");
+
+// A cue the device cannot play must not stop the receipt.
+const cue = (play: () => Promise<void>) => void play().catch(() => undefined);
+
+function ReceiptForm() {
+  const host = useVantorix();
+  const { pdaPermissions, execQuery, StackHeader, RowCell, ButtonRadius } =
+    host;
+  const orderNo = firstOf(host.useLocalSearchParams().orderNo);
+  const granted = pdaPermissions.permissions as string[] | undefined;
+  const canEdit = granted?.includes("item.edit") ?? false;
+
+  const [lines, setLines] = React.useState<Line[]>();
+  const [counted, setCounted] = React.useState<Record<number, string>>({});
+  const [location, setLocation] = React.useState(() => {
+    const kept = host.getLocalStorage(LOCATION_KEY);
+    return typeof kept === "string" ? kept : "";
+  });
+  const [editing, setEditing] = React.useState<number>();
+  const [barCode, setBarCode] = React.useState("");
+  const [busy, setBusy] = React.useState(false);
+  const [message, setMessage] = React.useState<Message>();
+
+  const say = (ok: boolean, text: string) => {
+    setMessage({ ok, text });
+    cue(ok ? host.playDingSound : host.playErrorSound);
+  };
+
+  const load = React.useCallback(
+    () =>
+      execQuery({
+        params: { sqlName: LINES, moduleId: "inbound", params: { orderNo } },
+      }).then(
+        (reply) => {
+          if (reply.code !== "success")
+            return setMessage({ ok: false, text: reply.msg || "查询失败" });
+          setLines((reply.data as Record<string, Line[]>)[LINES] ?? []);
+        },
+        () => setMessage({ ok: false, text: NO_REPLY }),
+      ),
+    [execQuery, orderNo],
+  );
+  React.useEffect(() => {
+    load();
+  }, [load]);
+
+  const remaining = (line: Line) => line.expectedQty - line.receivedQty;
+  const open = (lines ?? []).filter((line) => remaining(line) > 0);
+
+  const fillAll = () =>
+    setCounted(
+      Object.fromEntries(
+        open.map((line) => [line.lineNo, String(remaining(line))]),
+      ),
+    );
+
+  async function post() {
+    const place = location.trim();
+    if (!place) return say(false, "请先扫描或填写上架库位");
+    const given = open.filter((line) => (counted[line.lineNo] ?? "") !== "");
+    if (given.length === 0) return say(false, "请填写收货数量");
+    const bad = given.find((line) => !/^[1-9]\d*$/.test(counted[line.lineNo]!));
+    if (bad) return say(false, `第 ${bad.lineNo} 行数量应为正整数`);
+    setBusy(true);
+    try {
+      const reply = await host.execStorage({
+        params: {
+          storageName: "inbound.postReceipt",
+          moduleId: "inbound",
+          params: {
+            orderNo,
+            lines: given.map((line) => ({
+              lineNo: line.lineNo,
+              qty: Number(counted[line.lineNo]),
+              location: place,
+            })),
+          },
+        },
+      });
+      if (reply.code !== "success") return say(false, reply.msg || "过账失败");
+      const result = reply.data as { status: string; receivedQty: number };
+      host.setLocalStorage(LOCATION_KEY, place);
+      setCounted({});
+      say(
+        true,
+        result.status === "posted"
+          ? `已收货 ${result.receivedQty},入库单已收齐并过账`
+          : `已收货 ${result.receivedQty},入库单仍有未收货物`,
+      );
+      await load();
+    } catch {
+      say(false, NO_REPLY);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function saveBarCode(line: Line) {
+    const code = barCode.trim();
+    if (!code) return say(false, "请扫描或填写新条码");
+    try {
+      const reply = await host.execSql({
+        params: {
+          sqlName: "item.setBarCode",
+          moduleId: "stock",
+          params: { code: line.itemCode, barCode: code },
+        },
+      });
+      if (reply.code !== "success") return say(false, reply.msg || "修改失败");
+      setEditing(undefined);
+      say(true, `${line.title} 的条码已改为 ${code}`);
+      await load();
+    } catch {
+      say(false, NO_REPLY);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <StackHeader title="收货单" />
+      <View style={styles.top}>
+        <RowCell label="入库单号" height={44} bordered>
+          <Text style={styles.value} testID="receipt-order">
+            {orderNo}
+          </Text>
+        </RowCell>
+        <RowCell label="上架库位" height={48}>
+          <TextInput
+            testID="receipt-location"
+            style={styles.input}
+            placeholder="扫描或输入库位,如 A-01-01"
+            placeholderTextColor="#bbb"
+            autoCapitalize="characters"
+            value={location}
+            onChangeText={setLocation}
+          />
+        </RowCell>
+      </View>
+      <View style={styles.sectionHead}>
+        <Text style={styles.section}>收货明细</Text>
+        {open.length > 0 ? (
+          <Pressable testID="receipt-fill" onPress={fillAll}>
+            <Text style={styles.link}>按应收数填写</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.lines}>
+        {/* The lines wait for the permissions too, so that their controls do not
+            appear under the operator's finger a moment later. */}
+        {lines === undefined || granted === undefined ? (
+          <ActivityIndicator style={styles.waiting} />
+        ) : (
+          lines.map((line) => (
+            <View
+              key={line.lineNo}
+              style={styles.line}
+              testID={`receipt-line-${line.lineNo}`}
+            >
+              <View style={styles.lineMain}>
+                <View style={styles.lineText}>
+                  <Text style={styles.title}>
+                    {line.lineNo}. {line.title}
+                  </Text>
+                  <Text style={styles.meta}>
+                    {line.itemCode} · {line.barCode}
+                  </Text>
+                  <Text
+                    style={styles.meta}
+                    testID={`receipt-received-${line.lineNo}`}
+                  >
+                    应收 {line.expectedQty} · 已收 {line.receivedQty}
+                  </Text>
+                </View>
+                {remaining(line) > 0 ? (
+                  <TextInput
+                    testID={`receipt-qty-${line.lineNo}`}
+                    style={styles.qty}
+                    keyboardType="number-pad"
+                    placeholder={String(remaining(line))}
+                    placeholderTextColor="#bbb"
+                    value={counted[line.lineNo] ?? ""}
+                    onChangeText={(text) =>
+                      setCounted((all) => ({ ...all, [line.lineNo]: text }))
+                    }
+                  />
+                ) : (
+                  <Text style={styles.done}>已收齐</Text>
+                )}
+              </View>
+              {canEdit && editing !== line.lineNo ? (
+                <Pressable
+                  testID={`receipt-barcode-${line.lineNo}`}
+                  onPress={() => {
+                    setEditing(line.lineNo);
+                    setBarCode("");
+                  }}
+                >
+                  <Text style={styles.link}>改条码</Text>
+                </Pressable>
+              ) : null}
+              {canEdit && editing === line.lineNo ? (
+                <View style={styles.edit}>
+                  <TextInput
+                    testID="receipt-barcode-input"
+                    style={[styles.input, styles.editInput]}
+                    placeholder="扫描供应商标签上的条码"
+                    placeholderTextColor="#bbb"
+                    value={barCode}
+                    onChangeText={setBarCode}
+                  />
+                  <Pressable
+                    testID="receipt-barcode-save"
+                    onPress={() => saveBarCode(line)}
+                  >
+                    <Text style={styles.link}>保存</Text>
+                  </Pressable>
+                  <Pressable onPress={() => setEditing(undefined)}>
+                    <Text style={styles.cancel}>取消</Text>
+                  </Pressable>
+                </View>
+              ) : null}
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        {message ? (
+          <Text
+            testID="receipt-message"
+            style={[styles.message, message.ok ? styles.ok : styles.bad]}
+          >
+            {message.text}
+          </Text>
+        ) : null}
+        {lines !== undefined && open.length === 0 ? (
+          <Text style={styles.complete} testID="receipt-complete">
+            本单已全部收齐
+          </Text>
+        ) : (
+          <ButtonRadius
+            testID="receipt-post"
+            buttonText={busy ? "正在过账…" : "过账"}
+            onPress={busy ? undefined : post}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default function Receipt() {
+  return (
+    <VantorixProvider loadAuth>
+      <ReceiptForm />
+    </VantorixProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#F5F5F5" },
+  top: { backgroundColor: "#fff" },
+  value: { fontSize: 15, color: "#11181C" },
+  input: { height: 36, fontSize: 15, color: "#11181C", padding: 0 },
+  sectionHead: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  section: { color: "#8B8F99", fontSize: 13 },
+  link: { color: "#0F71FF", fontSize: 14 },
+  cancel: { color: "#687076", fontSize: 14 },
+  lines: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  waiting: { marginTop: 48 },
+  line: { backgroundColor: "#fff", borderRadius: 8, padding: 12, gap: 8 },
+  lineMain: { flexDirection: "row", alignItems: "center" },
+  lineText: { flex: 1, marginRight: 12 },
+  title: { fontSize: 15, fontWeight: "600", color: "#11181C" },
+  meta: { marginTop: 4, fontSize: 13, color: "#687076" },
+  qty: {
+    width: 72,
+    height: 40,
+    borderWidth: 1,
+    borderColor: "#d9d9d9",
+    borderRadius: 6,
+    textAlign: "center",
+    fontSize: 16,
+    color: "#11181C",
+  },
+  done: { color: "#00A870", fontWeight: "600" },
+  edit: { flexDirection: "row", alignItems: "center", gap: 12 },
+  editInput: {
+    flex: 1,
+    borderBottomWidth: 1,
+    borderBottomColor: "#d9d9d9",
+  },
+  footer: { padding: 12, gap: 8, backgroundColor: "#fff" },
+  message: { textAlign: "center", fontSize: 14 },
+  ok: { color: "#00A870" },
+  bad: { color: "#FF3435" },
+  complete: { textAlign: "center", color: "#00A870", paddingVertical: 12 },
+});
