@@ -19,6 +19,8 @@ module.exports = defineConfig([
     ignores: [
       "dist/*",
       "dist-e2e/*",
+      "dist-e2e-watch/*",
+      "dist-e2e-pages/*",
       "dist-android/*",
       ".tools/*",
       ".expo/*",

@@ -28,12 +28,16 @@ module.exports = {
     "<rootDir>/.tools/",
     "<rootDir>/dist/",
     "<rootDir>/dist-e2e/",
+    "<rootDir>/dist-e2e-watch/",
+    "<rootDir>/dist-e2e-pages/",
     "<rootDir>/dist-android/",
   ],
   modulePathIgnorePatterns: [
     "<rootDir>/.tools/",
     "<rootDir>/dist/",
     "<rootDir>/dist-e2e/",
+    "<rootDir>/dist-e2e-watch/",
+    "<rootDir>/dist-e2e-pages/",
     "<rootDir>/dist-android/",
   ],
 };

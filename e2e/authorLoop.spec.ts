@@ -1,0 +1,50 @@
+/*
+ * A page author's loop: the gateway watches a folder of page files, and the web app built
+ * to follow it shows a saved page without a reload. This test alone edits that folder.
+ */
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { expect, test } from "@playwright/test";
+
+import { WATCHED_PAGES, watchWebPort } from "../playwright.config";
+import { signIn } from "./session";
+
+test.use({ baseURL: `http://127.0.0.1:${watchWebPort}` });
+
+test("a saved page shows in the open app without a reload, and a broken save keeps it", async ({
+  page,
+}) => {
+  const home = join(WATCHED_PAGES, "home.tsx");
+  const source = readFileSync(home, "utf8");
+  expect(source).toContain('"库存查询"');
+
+  await signIn(page, "13800000001");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText("库存查询", { exact: true })).toBeVisible();
+  // Gone if the document were loaded again.
+  await page.evaluate(() => {
+    (window as unknown as { stillHere: boolean }).stillHere = true;
+  });
+
+  writeFileSync(home, source.replace('"库存查询"', '"库存查询（新版）"'));
+  await expect(page.getByText("库存查询（新版）")).toBeVisible({
+    timeout: 15_000,
+  });
+
+  // A save that does not compile: the last good page stays on screen.
+  writeFileSync(home, `${source}\nexport const broken = ;\n`);
+  await page.waitForTimeout(2_500);
+  await expect(page.getByText("库存查询（新版）")).toBeVisible();
+
+  // Mended, it is taken again.
+  writeFileSync(home, source.replace('"库存查询"', '"库存查询（第三版）"'));
+  await expect(page.getByText("库存查询（第三版）")).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { stillHere?: boolean }).stillHere,
+    ),
+  ).toBe(true);
+});
