@@ -15,12 +15,36 @@ const EMPTY = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" 
   <path d="M80 14 V26 M74 20 H86" stroke="#9CC5FF" stroke-width="2.5" stroke-linecap="round"/>
 </svg>`;
 
-const pictures = { "empty.png": EMPTY };
+// The camera scanner's viewfinder, drawn at 320×340 over the preview: corner brackets, a
+// faint outline and a scan line, on nothing, so the preview shows through everywhere else.
+const SCANNER_BORDER = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="680" viewBox="0 0 320 340">
+  <defs>
+    <linearGradient id="line" x1="0" x2="1" y1="0" y2="0">
+      <stop offset="0" stop-color="#0F87FF" stop-opacity="0"/>
+      <stop offset="0.5" stop-color="#0F87FF" stop-opacity="0.9"/>
+      <stop offset="1" stop-color="#0F87FF" stop-opacity="0"/>
+    </linearGradient>
+  </defs>
+  <rect x="2" y="2" width="316" height="336" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="1"/>
+  <g fill="none" stroke="#0F87FF" stroke-width="5" stroke-linecap="square">
+    <path d="M3 40 V3 H40"/>
+    <path d="M280 3 H317 V40"/>
+    <path d="M317 300 V337 H280"/>
+    <path d="M40 337 H3 V300"/>
+  </g>
+  <rect x="24" y="168" width="272" height="3" rx="1.5" fill="url(#line)"/>
+</svg>`;
+
+const pictures = {
+  "empty.png": EMPTY,
+  "scannerBorder.png": SCANNER_BORDER,
+};
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
 });
-const page = await browser.newPage({ viewport: { width: 320, height: 320 } });
+// Large enough for the largest picture, so none is cut at the window's edge.
+const page = await browser.newPage({ viewport: { width: 640, height: 680 } });
 for (const [file, svg] of Object.entries(pictures)) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${svg}</body></html>`,

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { ScanSettingScreen } from "@/settings";
 
-export default function ScanSettingRoute() {
-  return <PlaceholderScreen testID="scan-setting-screen" title="扫码设置" />;
-}
+export default ScanSettingScreen;

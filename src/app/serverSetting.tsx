@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from "@/shell";
+import { ServerSettingScreen } from "@/settings";
 
-export default function ServerSettingRoute() {
-  return (
-    <PlaceholderScreen testID="server-setting-screen" title="服务器设置" />
-  );
-}
+export default ServerSettingScreen;

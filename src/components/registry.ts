@@ -6,18 +6,32 @@
 import { SvgXml } from "react-native-svg";
 import { Shadow } from "react-native-shadow-2";
 
+// The sheet's own module, not the sheets' index: that reaches up to the remote pages,
+// which hold this registry.
+import { CameraScanner } from "@/sheets/CameraScanner";
 import { Arrow, StackHeader } from "@/shell";
 
 import { ButtonRadius } from "./ButtonRadius";
 import { HorizontalItem } from "./HorizontalItem";
+import { Notifier } from "./notice";
+import { NotifySuccess } from "./NotifySuccess";
+import { NotifyWarning } from "./NotifyWarning";
 import { RowCell } from "./RowCell";
+import { ScanInput } from "./ScanInput";
+import { ScanInputCell } from "./ScanInputCell";
 
 export const componentRegistry = Object.freeze({
   StackHeader,
+  NotifySuccess,
+  NotifyWarning,
+  ScanInput,
   RowCell,
+  CameraScanner,
+  ScanInputCell,
   HorizontalItem,
   SvgXml,
   ButtonRadius,
+  Notifier,
   Shadow,
   ArrowIcon: Arrow,
 });

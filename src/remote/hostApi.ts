@@ -14,6 +14,7 @@ import {
   httpRequest,
   type PdaPermissions,
 } from "@/gateway";
+import { useScan } from "@/scan";
 import { usePageSafeHeight } from "@/shell";
 import {
   applicationInfo,
@@ -91,8 +92,8 @@ type Own = {
   getUserInfo: () => ReturnType<typeof userInfo.getUserInfo>;
   /** The chosen application {id, name}, or {} when none is chosen. */
   getApplicationInfo: () => ApplicationRecord;
-  /** Scanned codes from the built-in scanner and the camera (arrives with scanning). */
-  useScan: undefined;
+  /** Scanned codes from the built-in scanner and the camera, with a scan field per code. */
+  useScan: typeof useScan;
   /** Heights of the screen and of the content below the header. */
   usePageSafeHeight: typeof usePageSafeHeight;
   /** The other resources of a page, and the store that pages share values in. */
@@ -127,7 +128,7 @@ export function buildHostApi(
     getPermission,
     getUserInfo: () => userInfo.getUserInfo(),
     getApplicationInfo: () => applicationInfo.get(),
-    useScan: undefined,
+    useScan,
     usePageSafeHeight,
     useRemoteVantorix,
     useLocalSearchParams,

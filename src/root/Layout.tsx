@@ -10,6 +10,7 @@ import {
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
+import { NoticeHost } from "@/components";
 import { installPipeline } from "@/gateway";
 import { RemoteContextProvicer } from "@/remote";
 import { registerSheets } from "@/sheets";
@@ -56,7 +57,11 @@ export function Layout() {
       <QueryClientProvider client={queryClient}>
         <RemoteContextProvicer>
           <GestureHandlerRootView style={styles.fill}>
-            <Frame />
+            {/* Around the whole stack, so a banner is drawn above every screen and stays
+                after the screen that asked for it has gone back. */}
+            <NoticeHost>
+              <Frame />
+            </NoticeHost>
           </GestureHandlerRootView>
         </RemoteContextProvicer>
       </QueryClientProvider>

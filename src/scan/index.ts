@@ -8,3 +8,5 @@ export {
   type ScanEvent,
 } from "./bridge";
 export { installScanInjector } from "./scanInjector";
+export { useScan, type ScanRecord, type UseScanOptions } from "./useScan";
+export { type ScannerProps } from "./Scanner";

@@ -1,4 +1,6 @@
 export { Config } from "./Config";
+export { ServerSettingScreen } from "./ServerSettingScreen";
+export { ScanSettingScreen } from "./ScanSettingScreen";
 export {
   switchApplication,
   switchEnterprise,

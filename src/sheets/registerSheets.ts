@@ -1,6 +1,7 @@
 import { registerSheet } from "react-native-actions-sheet";
 
 import { ApplicationList } from "./ApplicationList";
+import { CameraScanner } from "./CameraScanner";
 import { EnterpriseList } from "./EnterpriseList";
 import { Loading } from "./Loading";
 import { OrganizationList } from "./OrganizationList";
@@ -16,4 +17,5 @@ export function registerSheets(): void {
   registerSheet(sheetIds.organizationList, OrganizationList);
   registerSheet(sheetIds.applicationList, ApplicationList);
   registerSheet(sheetIds.loading, Loading);
+  registerSheet(sheetIds.cameraScanner, CameraScanner);
 }

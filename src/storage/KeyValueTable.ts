@@ -52,12 +52,12 @@ export class KeyValueTable {
     if (this.run("update", [value, key]).changes === 0) {
       this.run("insert", [key, value]);
     }
-    this.notify(key, value, "set");
+    this.walk(key, value, "set");
   }
 
   updateItem(key: string, value: string): void {
     this.run("update", [String(value), String(key)]);
-    this.notify(key, value, "update");
+    this.walk(key, value, "update");
   }
 
   /** Registers `callback` for writes to exactly `key`; returns its removal. */
@@ -71,7 +71,7 @@ export class KeyValueTable {
     };
   }
 
-  private notify(key: string, value: string, kind: ChangeKind): void {
+  private walk(key: string, value: string, kind: ChangeKind): void {
     // The list is replaced, never changed in place, so this walk sees the registrations
     // as they stood when the write began: one added meanwhile waits for the next write.
     for (const registration of this.listeners) {

@@ -1,0 +1,127 @@
+import {
+  forwardRef,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type InputModeOptions,
+  type TextInputInstance,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
+
+import { useScan } from "@/scan";
+import { Scan } from "@/shell/icons";
+import { scannerTypeCameraKey } from "@/storage";
+
+export type ScanInputProps = {
+  value?: string;
+  /** The field's name: scanned codes reach only named fields, and every report carries it. */
+  name?: string;
+  autoFocus?: boolean;
+  editable?: boolean;
+  onChangeText?: (text: string, name: string | undefined) => void;
+  onSubmitEditing?: (
+    value: string | undefined,
+    name: string | undefined,
+  ) => void;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  /** Replaces the field's own input mode, which keeps the soft keyboard down. */
+  inputMode?: InputModeOptions;
+};
+
+/**
+ * A text field that takes scanned codes. The page owns its text (`value`); a code is
+ * reported as typed text followed by a submit.
+ */
+export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
+  function ScanInput(
+    {
+      value,
+      name,
+      autoFocus,
+      editable,
+      onChangeText,
+      onSubmitEditing,
+      style,
+      inputStyle,
+      inputMode,
+    },
+    ref,
+  ) {
+    const { scanCount, scanResult, scanType, openCamera } = useScan();
+    const field = useRef<TextInputInstance>(null);
+    useImperativeHandle(ref, () => field.current as TextInputInstance, []);
+    const isCamera = scanType === scannerTypeCameraKey;
+
+    // Scans arrive on every field of every shown page. A camera code was asked for by a
+    // touch and goes to each named field; a terminal scan only to the field with focus.
+    const report = useEffectEvent(() => {
+      if (!name || !scanResult) return;
+      if (!isCamera && !field.current?.isFocused()) return;
+      onChangeText?.(scanResult, name);
+      onSubmitEditing?.(scanResult, name);
+    });
+    useEffect(() => report(), [scanCount, scanResult, name]);
+
+    // Terminal operators scan rather than type: the soft keyboard stays down unless the
+    // field already has focus when it is touched.
+    const [ownMode, setOwnMode] = useState<InputModeOptions>("none");
+    const followTouch = () => {
+      if (field.current?.isFocused()) {
+        setOwnMode("text");
+      } else {
+        Keyboard.dismiss();
+        setOwnMode("none");
+      }
+    };
+
+    return (
+      <View style={[styles.container, style]}>
+        <TextInput
+          ref={field}
+          value={value}
+          autoFocus={autoFocus}
+          editable={editable}
+          inputMode={inputMode ?? ownMode}
+          style={[styles.input, inputStyle]}
+          onChangeText={(text) => onChangeText?.(text, name)}
+          onSubmitEditing={() => onSubmitEditing?.(value, name)}
+          onPressIn={followTouch}
+          onPressOut={followTouch}
+          testID="scan-input"
+        />
+        {isCamera ? (
+          <Pressable
+            onPress={() => void openCamera()}
+            testID="scan-input-camera"
+          >
+            <Scan size="small" />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  container: { flexDirection: "row", alignItems: "center", gap: 8 },
+  input: {
+    textAlign: "right",
+    flex: 1,
+    padding: 0,
+    color: "#444",
+    fontSize: 14,
+    lineHeight: 16,
+  },
+});

@@ -1,0 +1,17 @@
+import { HorizontalItem } from "@/components";
+import { useUserInfo } from "@/storage";
+
+import { switchEnterprise } from "./workspaceSwitch";
+
+/** The enterprise signed in to; pressed, it lets the operator switch. */
+export function Enterprise() {
+  const [user, mergeUser] = useUserInfo();
+  return (
+    <HorizontalItem
+      left="企业"
+      right={user.enterpriseName ?? ""}
+      onPress={() => void switchEnterprise(mergeUser)}
+      testID="config-enterprise"
+    />
+  );
+}

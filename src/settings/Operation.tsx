@@ -1,0 +1,15 @@
+import { HorizontalItem } from "@/components";
+import { useUserInfo } from "@/storage";
+
+/** Who is signed in; a row that leads nowhere. */
+export function Operation() {
+  const [user] = useUserInfo();
+  return (
+    <HorizontalItem
+      left="操作员"
+      right={String(user.userName ?? "")}
+      showArrow={false}
+      testID="config-operator"
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { ButtonRadius, Notifier, NotifySuccess } from "@/components";
+import { StackHeader } from "@/shell/chrome";
+import {
+  pdaSetting,
+  scannerOptions,
+  scannerType,
+  scannerTypePDAKey,
+} from "@/storage";
+
+import { Action } from "./Action";
+import { RadioGroup } from "./RadioGroup";
+import { saveScanSetting } from "./save";
+import { StringExtra } from "./StringExtra";
+
+/** The screen of "/scanSetting": where codes come from, and the scanner's broadcast. */
+export function ScanSettingScreen() {
+  const router = useRouter();
+  const [type, setType] = useState(() => scannerType.get());
+  // Kept while the camera is chosen, so choosing the scanner again shows them unchanged.
+  const [action, setAction] = useState(() => pdaSetting.getAction());
+  const [extra, setExtra] = useState(() => pdaSetting.getStringExtra());
+
+  const save = () => {
+    saveScanSetting({ type, action, extra });
+    Notifier.showNotification({ Component: NotifySuccess, duration: 800 });
+    router.back();
+  };
+
+  return (
+    <View style={styles.page} testID="scan-setting-screen">
+      <StackHeader title="扫码设置" contentStyle={styles.content} />
+      <RadioGroup
+        options={scannerOptions}
+        value={type}
+        onPress={setType}
+        height={90}
+        testID="scan-type"
+      />
+      {type === scannerTypePDAKey ? (
+        <>
+          <Action value={action} onChangeText={setAction} />
+          <StringExtra value={extra} onChangeText={setExtra} />
+        </>
+      ) : null}
+      <ButtonRadius
+        buttonText="保存配置"
+        onPress={save}
+        buttonStyle={styles.save}
+        testID="scan-setting-save"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#F5F5F5" },
+  content: { backgroundColor: "#F5F5F5" },
+  save: { marginTop: 80, marginHorizontal: 40 },
+});
