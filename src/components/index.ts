@@ -10,3 +10,5 @@ export { NotifyWarning } from "./NotifyWarning";
 export { Notifier, type NoticeProps } from "./notice";
 export { NoticeHost } from "./NoticeHost";
 export { componentRegistry, type ComponentRegistry } from "./registry";
+export { ScanInput, type ScanInputProps } from "./ScanInput";
+export { ScanInputCell, type ScanInputCellProps } from "./ScanInputCell";

@@ -18,3 +18,5 @@ export type {
   SqlListArgs,
   StorageReply,
 } from "./moduleData";
+export type { ScanRecord, ScannerProps, UseScanOptions } from "@/scan";
+export type { ScanInputProps, ScanInputCellProps } from "@/components";

@@ -23,8 +23,8 @@ export function RadioButton({
       onPress={onPress}
       style={styles.line}
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      role="radio"
+      aria-checked={checked}
     >
       <View style={[styles.ring, { borderColor: colour }]}>
         {checked ? (

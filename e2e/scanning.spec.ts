@@ -1,0 +1,109 @@
+/*
+ * Scanning and the device settings in the browser, against the reference gateway. The web
+ * build of the browser tests reports scans through the scanner's own event
+ * (`vantorix.scan`), so a scan takes the path a terminal's scanner does.
+ */
+import { expect, test, type Page } from "@playwright/test";
+
+import { signIn } from "./session";
+
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+const scan = (page: Page, code: string) =>
+  page.evaluate((value) => {
+    (
+      window as unknown as { vantorix: { scan(code: string): void } }
+    ).vantorix.scan(value);
+  }, code);
+
+test("hardware scans fill the focused named field and list the item received", async ({
+  page,
+}) => {
+  await signIn(page, "zhao01@acme");
+  await expect(page).toHaveURL(/\/home$/);
+  await shown(page, "menu-receive").click();
+  await shown(page, "receive-tab-scan").click();
+  const [location, code] = [
+    shown(page, "scan-input").nth(0),
+    shown(page, "scan-input").nth(1),
+  ];
+  await expect(code).toBeVisible();
+
+  // The code field has focus from the start: the scan goes there, not to the location.
+  await location.click();
+  await scan(page, "A-01-02");
+  await expect(location).toHaveValue("A-01-02");
+  await code.click();
+  await scan(page, "6912345600019");
+  await expect(shown(page, "receive-scan-line-A0001")).toContainText("1 箱");
+  await scan(page, "6912345600019");
+  await expect(shown(page, "receive-scan-line-A0001")).toContainText("2 箱");
+  await expect(shown(page, "receive-scan-line-A0001")).toContainText("A-01-02");
+  await expect(location).toHaveValue("A-01-02");
+
+  await scan(page, "0000000000000");
+  await expect(shown(page, "receive-scan-message")).toHaveText(
+    "未找到条码 0000000000000",
+  );
+  await page.screenshot({ path: "test-results/scan-receive.png" });
+});
+
+test("a custom server that points at the gateway signs in; a wrong secret or address does not", async ({
+  page,
+}) => {
+  const custom = async (url: string, secret: string) => {
+    await page.goto("/login");
+    await shown(page, "login-server-settings").click();
+    await expect(shown(page, "server-setting-screen")).toBeVisible();
+    await shown(page, "use-env-custom").click();
+    await shown(page, "server-url-input").fill(url);
+    await shown(page, "server-app-key-input").fill("devkey1");
+    await shown(page, "server-app-secret-input").fill(secret);
+    await shown(page, "server-setting-save").click();
+    await expect(page.getByText("设置已保存")).toBeVisible();
+    await expect(shown(page, "login-screen")).toBeVisible();
+  };
+
+  await custom("http://gateway:18787", "dev-secret-13");
+  await signIn(page, "13800000001");
+  await expect(page.getByTestId("alert-message")).toHaveText(
+    "服务器设置请求地址错误,请输入正确的地址",
+  );
+  await page.getByTestId("alert-button-0").click();
+
+  // Signed with the typed secret, which the gateway does not know.
+  await custom("http://127.0.0.1:18787", "not-the-secret");
+  await signIn(page, "13800000001");
+  await expect(page.getByTestId("alert")).toBeVisible();
+  await page.getByTestId("alert-button-0").click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await custom("http://127.0.0.1:18787", "dev-secret-13");
+  await signIn(page, "13800000001");
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test("saving the scan settings shows its banner and keeps what was saved", async ({
+  page,
+}) => {
+  await signIn(page, "13800000001");
+  await expect(page).toHaveURL(/\/home$/);
+  // The row that leads here is on Android only; the browser opens the route itself.
+  await page.goto("/scanSetting");
+  await expect(shown(page, "scan-setting-screen")).toBeVisible();
+  await shown(page, "scan-action-input").fill("com.acme.scan");
+  await shown(page, "scan-string-extra-input").fill("code");
+  await shown(page, "scan-type-camera").click();
+  await shown(page, "scan-setting-save").click();
+  await expect(page.getByText("设置已保存")).toBeVisible();
+
+  await page.goto("/scanSetting");
+  await expect(shown(page, "scan-type-camera")).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await shown(page, "scan-type-pda").click();
+  await expect(shown(page, "scan-action-input")).toHaveValue("com.acme.scan");
+  await expect(shown(page, "scan-string-extra-input")).toHaveValue("code");
+});
