@@ -3,9 +3,6 @@
  * Page code written on the platform looks these names up, so they are never renamed. The
  * entries still being built join the record in their place as they land.
  */
-import { SvgXml } from "react-native-svg";
-import { Shadow } from "react-native-shadow-2";
-
 // The sheet's own module, not the sheets' index: that reaches up to the remote pages,
 // which hold this registry.
 import { CameraScanner } from "@/sheets/CameraScanner";
@@ -14,6 +11,14 @@ import { Arrow, StackHeader } from "@/shell";
 import { ButtonRadius } from "./ButtonRadius";
 import { HorizontalItem } from "./HorizontalItem";
 import { Notifier } from "./notice";
+import {
+  DatePicker,
+  Dropdown,
+  Shadow,
+  SvgXml,
+  TabBar,
+  TabView,
+} from "./platformComponents";
 import { NotifySuccess } from "./NotifySuccess";
 import { NotifyWarning } from "./NotifyWarning";
 import { RowCell } from "./RowCell";
@@ -29,11 +34,15 @@ export const componentRegistry = Object.freeze({
   CameraScanner,
   ScanInputCell,
   HorizontalItem,
+  TabBar,
+  TabView,
   SvgXml,
   ButtonRadius,
   Notifier,
+  DatePicker,
   Shadow,
   ArrowIcon: Arrow,
+  Dropdown,
 });
 
 export type ComponentRegistry = typeof componentRegistry;
