@@ -17,8 +17,9 @@ module.exports = {
     "^axios$": "<rootDir>/node_modules/axios/dist/node/axios.cjs",
   },
   // @noble/hashes ships ES modules only; jest runs CommonJS, so it is compiled like expo's packages.
+  // So does @shopify/flash-list's build.
   transformIgnorePatterns: [
-    "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))",
+    "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|@shopify))",
     "/node_modules/react-native-reanimated/plugin/",
     "/node_modules/@react-native/babel-preset/",
   ],

@@ -115,9 +115,14 @@ test("a receipt is posted through the procedure, and the bar code changed throug
   await shown(page, "receipt-location").fill("A-01-01");
   await shown(page, "receipt-qty-1").fill("5");
   await shown(page, "receipt-post").click();
+  await expect(shown(page, "receipt-confirm")).toHaveText(
+    "收货 5 件,上架到 A-01-01",
+  );
+  await shown(page, "modal-ok").click();
   await expect(shown(page, "receipt-message")).toHaveText(
     "已收货 5,入库单仍有未收货物",
   );
+  await expect(page.getByText("过账成功")).toBeVisible();
   await expect(shown(page, "receipt-received-1")).toHaveText(
     "应收 12 · 已收 5",
   );
@@ -134,6 +139,32 @@ test("a receipt is posted through the procedure, and the bar code changed throug
   await expect(shown(page, "receipt-location")).toHaveValue("A-01-01");
 });
 
+test("the stock list is sorted through a searchable select", async ({
+  page,
+}) => {
+  await openHome(page);
+  await shown(page, "menu-stock").click();
+  await expect(shown(page, "stock-item-A0001")).toBeVisible();
+  await shown(page, "stock-sort").click();
+  await shown(page, "popup-select-search").fill("  库存  ");
+  await expect(shown(page, "popup-select-search")).toHaveValue("库存");
+  await shown(page, "popup-select-search").press("Enter");
+  // The page answered the search with the one matching option.
+  await expect(shown(page, "popup-select-option-code")).toHaveCount(0);
+  await shown(page, "popup-select-option-qty").click();
+  await page.screenshot({ path: "test-results/pages-stock-select.png" });
+  await shown(page, "popup-select-ok").click();
+  await expect(shown(page, "stock-sort")).toHaveText("库存从多到少 ▾");
+  // Most stock first: the first card is no longer A0001, which has little of it.
+  const cards = page.locator('[data-testid^="media-card-"]').filter({
+    visible: true,
+  });
+  await expect(cards.first()).not.toHaveAttribute(
+    "data-testid",
+    "media-card-A0001",
+  );
+});
+
 test("a receipt the procedure refuses shows the gateway's reason and changes nothing", async ({
   page,
 }) => {
@@ -143,6 +174,7 @@ test("a receipt the procedure refuses shows the gateway's reason and changes not
   await shown(page, "receipt-location").fill("Z-99");
   await shown(page, "receipt-fill").click();
   await shown(page, "receipt-post").click();
+  await shown(page, "modal-ok").click();
   await expect(shown(page, "receipt-message")).toHaveText("库位 Z-99 不存在");
   // Drawn again from the gateway's data, not from what the page still holds.
   await page.reload();

@@ -50,3 +50,16 @@ jest.mock("../node_modules/expo-audio/build/AudioModule", () => ({
   __esModule: true,
   default: { AudioPlayer: class {}, AudioRecorder: class {} },
 }));
+
+// FlashList measures its window and rows synchronously through the native layout, which
+// jest's views never answer (every size would be 0, and every row drawn). It is given the
+// jest device's window (390×800, as the safe-area frame above) and rows as high as a media
+// card (a 68-point picture with 8 above and below).
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => ({
+  ...jest.requireActual(
+    "@shopify/flash-list/dist/recyclerview/utils/measureLayout",
+  ),
+  measureParentSize: () => ({ width: 390, height: 800 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 800 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 84 }),
+}));

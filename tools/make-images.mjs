@@ -35,9 +35,19 @@ const SCANNER_BORDER = `<svg xmlns="http://www.w3.org/2000/svg" width="640" heig
   <rect x="24" y="168" width="272" height="3" rx="1.5" fill="url(#line)"/>
 </svg>`;
 
+// The media card's stand-in for an item without a picture, drawn at the card's 68×68: a
+// neutral frame with a landscape glyph, quiet enough to sit beside real product photos.
+const FAIL_IMAGE = `<svg xmlns="http://www.w3.org/2000/svg" width="136" height="136" viewBox="0 0 68 68">
+  <rect width="68" height="68" rx="4" fill="#F2F3F5"/>
+  <rect x="18" y="21" width="32" height="26" rx="3" fill="none" stroke="#C5CAD3" stroke-width="2"/>
+  <circle cx="27" cy="29" r="3" fill="#C5CAD3"/>
+  <path d="M20 45 L30 35 L36 41 L40 37 L48 45 Z" fill="#C5CAD3" stroke="#C5CAD3" stroke-width="1" stroke-linejoin="round"/>
+</svg>`;
+
 const pictures = {
   "empty.png": EMPTY,
   "scannerBorder.png": SCANNER_BORDER,
+  "failImage.png": FAIL_IMAGE,
 };
 
 const browser = await chromium.launch({

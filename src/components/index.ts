@@ -12,3 +12,25 @@ export { NoticeHost } from "./NoticeHost";
 export { componentRegistry, type ComponentRegistry } from "./registry";
 export { ScanInput, type ScanInputProps } from "./ScanInput";
 export { ScanInputCell, type ScanInputCellProps } from "./ScanInputCell";
+export { Modal, type ModalButtonProps, type ModalProps } from "./Modal";
+export {
+  TriggerModal,
+  type TriggerModalHandle,
+  type TriggerModalProps,
+} from "./TriggerModal";
+export { MediaCardItem, type MediaCardItemProps } from "./MediaCardItem";
+export {
+  MediaCardList,
+  type MediaCardListProps,
+  type MediaCardRow,
+} from "./MediaCardList";
+export type { MediaItem } from "./mediaCard";
+export { Checkbox, type CheckboxProps } from "./Checkbox";
+export { Radio, type RadioProps } from "./Radio";
+export { Popup, type PopupHandle, type PopupProps } from "./Popup";
+export {
+  PopupSelect,
+  type PopupSelectControls,
+  type PopupSelectOption,
+  type PopupSelectProps,
+} from "./PopupSelect";

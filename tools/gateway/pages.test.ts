@@ -37,6 +37,15 @@ const components = {
     ),
   SvgXml: element("svg"),
   ArrowIcon: element("i"),
+  // A list draws its footer; a select its trigger; a closed dialog only its trigger.
+  MediaCardList: ({ footer }: Props) =>
+    React.createElement("ul", null, footer as React.ReactNode),
+  PopupSelect: ({ children, options, value }: Props) =>
+    (children as unknown as (...args: unknown[]) => React.ReactNode)(
+      (options as { value: unknown }[]).find((o) => o.value === value),
+      { open: () => undefined, close: () => undefined },
+    ),
+  TriggerModal: ({ trigger }: Props) => trigger as React.ReactNode,
 };
 
 const reactNative = {

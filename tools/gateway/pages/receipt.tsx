@@ -1,7 +1,8 @@
 /*
  * Receiving one inbound order, opened with `{pathname: "receipt", params: {orderNo}}`:
  * the operator counts each line, names the location the goods go to and posts the
- * receipt through the procedure "inbound.postReceipt". An operator who may edit items
+ * receipt through the procedure "inbound.postReceipt", after confirming it in a dialog;
+ * a banner says the posting went through. An operator who may edit items
  * can also give an item the bar code printed on the supplier's label, through the
  * statement "item.setBarCode". The location is remembered for the next receipt, since
  * goods of one shift mostly go to the same place.
@@ -39,10 +40,37 @@ const firstOf = (value: unknown) =>
 // A cue the device cannot play must not stop the receipt.
 const cue = (play: () => Promise<void>) => void play().catch(() => undefined);
 
+/** The post button as a dialog trigger: dialogs learn of presses through `onClick`. */
+function PostTrigger({
+  onClick,
+  busy,
+  Button,
+}: {
+  onClick?: () => void;
+  busy: boolean;
+  Button: ReturnType<typeof useVantorix>["ButtonRadius"];
+}) {
+  return (
+    <Button
+      testID="receipt-post"
+      buttonText={busy ? "正在过账…" : "过账"}
+      onPress={busy ? undefined : onClick}
+    />
+  );
+}
+
 function ReceiptForm() {
   const host = useVantorix();
-  const { pdaPermissions, execQuery, StackHeader, RowCell, ButtonRadius } =
-    host;
+  const {
+    pdaPermissions,
+    execQuery,
+    StackHeader,
+    RowCell,
+    ButtonRadius,
+    TriggerModal,
+    Notifier,
+    NotifySuccess,
+  } = host;
   const orderNo = firstOf(host.useLocalSearchParams().orderNo);
   const granted = pdaPermissions.permissions as string[] | undefined;
   const canEdit = granted?.includes("item.edit") ?? false;
@@ -84,6 +112,11 @@ function ReceiptForm() {
   const remaining = (line: Line) => line.expectedQty - line.receivedQty;
   const open = (lines ?? []).filter((line) => remaining(line) > 0);
 
+  const pending = open.reduce(
+    (sum, line) => sum + (Number(counted[line.lineNo]) || 0),
+    0,
+  );
+
   const fillAll = () =>
     setCounted(
       Object.fromEntries(
@@ -124,6 +157,11 @@ function ReceiptForm() {
           ? `已收货 ${result.receivedQty},入库单已收齐并过账`
           : `已收货 ${result.receivedQty},入库单仍有未收货物`,
       );
+      Notifier.showNotification({
+        Component: NotifySuccess,
+        componentProps: { msg: "过账成功" },
+        duration: 1500,
+      });
       await load();
     } catch {
       say(false, NO_REPLY);
@@ -274,11 +312,16 @@ function ReceiptForm() {
             本单已全部收齐
           </Text>
         ) : (
-          <ButtonRadius
-            testID="receipt-post"
-            buttonText={busy ? "正在过账…" : "过账"}
-            onPress={busy ? undefined : post}
-          />
+          <TriggerModal
+            title="确认过账"
+            trigger={<PostTrigger busy={busy} Button={ButtonRadius} />}
+            // Whatever the posting gives, the dialog closes: the page says how it went.
+            onOk={post}
+          >
+            <Text style={styles.confirm} testID="receipt-confirm">
+              {`收货 ${pending} 件,上架到 ${location.trim() || "(未填写库位)"}`}
+            </Text>
+          </TriggerModal>
         )}
       </View>
     </View>
@@ -294,6 +337,7 @@ export default function Receipt() {
 }
 
 const styles = StyleSheet.create({
+  confirm: { fontSize: 15, color: "#333", textAlign: "center" },
   page: { flex: 1, backgroundColor: "#F5F5F5" },
   top: { backgroundColor: "#fff" },
   value: { fontSize: 15, color: "#11181C" },

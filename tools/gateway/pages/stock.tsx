@@ -6,8 +6,6 @@
 import React from "react";
 import {
   ActivityIndicator,
-  FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -32,11 +30,22 @@ const PAGE_SIZE = 20;
 
 const SORTS = [
   { key: "code", label: "按编码", sort: { field: "code", order: "asc" } },
+  { key: "sku", label: "按 SKU", sort: { field: "sku", order: "asc" } },
+  { key: "title", label: "按名称", sort: { field: "title", order: "asc" } },
   { key: "qty", label: "库存从多到少", sort: { field: "qty", order: "desc" } },
 ];
 
+const sortOptions = SORTS.map((sort) => ({
+  label: sort.label,
+  value: sort.key,
+  remark: sort.sort.order === "asc" ? "升序" : "降序",
+}));
+
 function StockSearch() {
-  const { execQueryPage, StackHeader, router } = useVantorix();
+  const { execQueryPage, StackHeader, router, MediaCardList, PopupSelect } =
+    useVantorix();
+  // The select lists what it is given: the page answers a search with fewer options.
+  const [options, setOptions] = React.useState(sortOptions);
   const [keyword, setKeyword] = React.useState("");
   const [sortKey, setSortKey] = React.useState("code");
   const [items, setItems] = React.useState<Item[]>([]);
@@ -114,45 +123,41 @@ function StockSearch() {
         </Pressable>
       </View>
       <View style={styles.sorts}>
-        {SORTS.map((sort) => (
-          <Pressable
-            key={sort.key}
-            testID={`stock-sort-${sort.key}`}
-            onPress={() => search(sort.key)}
-          >
-            <Text style={sort.key === sortKey ? styles.sortOn : styles.sortOff}>
-              {sort.label}
-            </Text>
-          </Pressable>
-        ))}
+        <PopupSelect
+          title="排序方式"
+          options={options}
+          value={sortKey}
+          onOk={(value) => value && search(String(value))}
+          onCancel={() => setOptions(sortOptions)}
+          onSearch={(text) =>
+            setOptions(
+              sortOptions.filter((option) => option.label.includes(text)),
+            )
+          }
+          onSearchPlaceholder="搜索排序方式"
+        >
+          {(chosen, { open }) => (
+            <Pressable testID="stock-sort" onPress={open}>
+              <Text style={styles.sortOn}>{chosen?.label ?? "排序"} ▾</Text>
+            </Pressable>
+          )}
+        </PopupSelect>
         <Text style={styles.total}>共 {total} 种</Text>
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      <FlatList
-        testID="stock-list"
-        data={items}
-        keyExtractor={(item) => item.code}
-        renderItem={({ item }) => (
-          <Pressable
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            testID={`stock-item-${item.code}`}
-            onPress={() =>
-              router.push({ pathname: "item", params: { code: item.code } })
-            }
-          >
-            <Image source={{ uri: item.img }} style={styles.image} />
-            <View style={styles.text}>
-              <Text style={styles.title}>{item.title}</Text>
-              <Text style={styles.meta}>
-                {item.code} · {item.sku} · {item.barCode}
-              </Text>
-            </View>
-            <Text style={styles.qty}>
-              {item.qty} {item.unit}
-            </Text>
-          </Pressable>
+      <MediaCardList
+        items={items}
+        rowKey="code"
+        onItemClick={(item) =>
+          item &&
+          router.push({ pathname: "item", params: { code: String(item.code) } })
+        }
+        renderItemExtra={({ item }) => (
+          <Text style={styles.qty} testID={`stock-item-${String(item.code)}`}>
+            {String(item.qty)} {String(item.unit)}
+          </Text>
         )}
-        ListFooterComponent={
+        footer={
           busy ? (
             <ActivityIndicator style={styles.footer} />
           ) : items.length < total ? (
@@ -163,7 +168,7 @@ function StockSearch() {
             >
               <Text style={styles.more}>加载更多</Text>
             </Pressable>
-          ) : undefined
+          ) : null
         }
       />
     </View>
@@ -198,23 +203,8 @@ const styles = StyleSheet.create({
   buttonText: { color: "#fff", fontWeight: "600" },
   sorts: { flexDirection: "row", paddingHorizontal: 12, gap: 16 },
   sortOn: { color: "#0F71FF", fontWeight: "600" },
-  sortOff: { color: "#687076" },
   total: { marginLeft: "auto", color: "#687076" },
   error: { color: "#FF3435", paddingHorizontal: 12, paddingTop: 8 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: "#fff",
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 6,
-  },
-  pressed: { opacity: 0.6 },
-  image: { width: 44, height: 44, borderRadius: 4, backgroundColor: "#eee" },
-  text: { flex: 1, marginHorizontal: 10 },
-  title: { fontSize: 15, color: "#11181C" },
-  meta: { marginTop: 2, fontSize: 12, color: "#687076" },
   qty: { fontSize: 15, fontWeight: "600", color: "#11181C" },
   footer: { padding: 16, alignItems: "center" },
   more: { color: "#0F71FF" },

@@ -1,0 +1,268 @@
+import { Fragment, useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+// The host context's own module, not the remote pages' index: that index leads to the
+// component registry, which holds this component.
+import { useVantorix } from "@/remote/hostContext";
+
+import { searchXml } from "../../assets/icons/search";
+import { isGiven, PopupSheet, titleOf } from "./PopupSheet";
+import { Radio } from "./Radio";
+
+/** One choice; the empty text as `value` stands for no choice. */
+export type PopupSelectOption = {
+  label: string;
+  value: string;
+  remark?: string;
+};
+
+/** What the trigger drawing receives to show and hide the popup. */
+export type PopupSelectControls = { open(): void; close(): void };
+
+export type PopupSelectProps = {
+  options?: PopupSelectOption[];
+  /** The chosen value, kept by the page: each change sets both the shown and the marked choice. */
+  value?: string;
+  /** The first choice when `value` is not given. */
+  defaultValue?: string;
+  /** Draws the trigger from the committed option (or nothing) and the popup's controls. */
+  children?: (
+    option: PopupSelectOption | undefined,
+    controls: PopupSelectControls,
+  ) => ReactNode;
+  /** A title bar with the buttons; without a title there are no buttons. */
+  title?: ReactNode;
+  /** Shows the OK button; called with the marked value and its option. */
+  onOk?: (value: string, option: PopupSelectOption | undefined) => void;
+  /** Shows the cancel button. */
+  onCancel?: () => void;
+  onOkText?: string;
+  onCancelText?: string;
+  /** Called with the marked value when OK is pressed. */
+  onChange?: (value: string) => void;
+  /** Shows a search box; called with its text when it is submitted. */
+  onSearch?: (text: string) => void;
+  /** The search box's first text. */
+  onSearchText?: string;
+  onSearchPlaceholder?: string;
+  /** A press on the marked option clears the mark. */
+  allowDeselect?: boolean;
+  /** Draws each option in place of the standard row, which then takes no press. */
+  renderItem?: (option: PopupSelectOption, index: number) => ReactNode;
+};
+
+/** A single choice from a popup list under the page's own trigger; only OK commits it. */
+export function PopupSelect({
+  options = [],
+  value,
+  defaultValue = "",
+  children,
+  title,
+  onOk,
+  onCancel,
+  onOkText = "确定",
+  onCancelText = "取消",
+  onChange,
+  onSearch,
+  onSearchText = "",
+  onSearchPlaceholder = "搜索",
+  allowDeselect = false,
+  renderItem,
+}: PopupSelectProps) {
+  // Below no provider the host object has no keys; the search box is drawn without its icon.
+  const { SvgXml } = useVantorix() as Partial<ReturnType<typeof useVantorix>>;
+  const [isOpen, setOpen] = useState(false);
+  const [committed, setCommitted] = useState(() => value ?? defaultValue);
+  const [pending, setPending] = useState(() => value ?? defaultValue);
+  const [search, setSearch] = useState(onSearchText);
+  // Without closures over state, controls a page kept from an earlier drawing still work.
+  const [controls] = useState<PopupSelectControls>(() => ({
+    open: () => setOpen(true),
+    close: () => setOpen(false),
+  }));
+
+  // Both followed while drawing, so neither a new `value` nor an opening shows a stale
+  // mark for a frame.
+  const [followedValue, setFollowedValue] = useState(value);
+  if (value !== followedValue) {
+    setFollowedValue(value);
+    if (value != null) {
+      setCommitted(value);
+      setPending(value);
+    }
+  }
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    // A select the page controls starts each opening from `value`; one it does not keeps
+    // the mark of a choice that was cancelled.
+    if (isOpen && value != null) setPending(value);
+  }
+
+  const optionOf = (choice: string) =>
+    options.find((option) => option.value === choice);
+
+  const cancel = () => {
+    onCancel?.();
+    controls.close();
+  };
+  const ok = () => {
+    setCommitted(pending);
+    onOk?.(pending, optionOf(pending));
+    onChange?.(pending);
+    controls.close();
+  };
+  const select = (choice: string) => {
+    if (choice !== pending) setPending(choice);
+    else if (allowDeselect) setPending("");
+  };
+
+  const bar = isGiven(title) ? (
+    <View style={styles.bar}>
+      <View style={styles.barEnd}>
+        {onCancel ? (
+          <BarButton
+            caption={onCancelText}
+            onPress={cancel}
+            testID="popup-select-cancel"
+          />
+        ) : null}
+      </View>
+      {titleOf(title)}
+      <View style={[styles.barEnd, styles.barRight]}>
+        {onOk ? (
+          <BarButton caption={onOkText} onPress={ok} testID="popup-select-ok" />
+        ) : null}
+      </View>
+    </View>
+  ) : undefined;
+
+  return (
+    <>
+      {children?.(optionOf(committed), controls)}
+      {/* The select listens for its popup going down, so the operator may also close it
+          with the back key or a touch outside, and the next `open` shows it again. */}
+      <PopupSheet visible={isOpen} round onHidden={controls.close} title={bar}>
+        {onSearch ? (
+          <View style={styles.searchBand}>
+            <View style={styles.searchField}>
+              {SvgXml ? (
+                <SvgXml
+                  xml={searchXml}
+                  width={16}
+                  height={16}
+                  style={styles.searchIcon}
+                  testID="popup-select-search-icon"
+                />
+              ) : null}
+              <TextInput
+                value={search}
+                // Blanks at either end can be neither typed nor pasted.
+                onChangeText={(text) => setSearch(text.trim())}
+                onSubmitEditing={() => onSearch(search)}
+                placeholder={onSearchPlaceholder}
+                placeholderTextColor="#ccc"
+                returnKeyType="search"
+                style={styles.searchInput}
+                testID="popup-select-search"
+              />
+            </View>
+          </View>
+        ) : null}
+        {options.map((option, index) =>
+          renderItem ? (
+            <Fragment key={option.value}>{renderItem(option, index)}</Fragment>
+          ) : (
+            <Pressable
+              key={option.value}
+              onPress={() => select(option.value)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`popup-select-option-${option.value}`}
+            >
+              {/* The mark only shows the state: a press on it belongs to the row. */}
+              <View pointerEvents="none">
+                <Radio
+                  checked={option.value === pending}
+                  testID={`popup-select-radio-${option.value}`}
+                />
+              </View>
+              <View style={styles.texts}>
+                <Text numberOfLines={1} style={styles.label}>
+                  {option.label}
+                </Text>
+                <Text numberOfLines={1} style={styles.remark}>
+                  {option.remark}
+                </Text>
+              </View>
+            </Pressable>
+          ),
+        )}
+      </PopupSheet>
+    </>
+  );
+}
+
+function BarButton({
+  caption,
+  onPress,
+  testID,
+}: {
+  caption: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the popup's title bar, which gives the height and the bottom border.
+  bar: {
+    alignSelf: "stretch",
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+  },
+  // Ends of equal share keep the title in the middle whatever the captions.
+  barEnd: { flex: 1, alignItems: "flex-start" },
+  barRight: { alignItems: "flex-end" },
+  button: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  caption: { color: "#0f87ff" },
+  pressed: { backgroundColor: "#eee" },
+  searchBand: { height: 60, paddingHorizontal: 16, justifyContent: "center" },
+  searchField: {
+    height: 36,
+    borderRadius: 36,
+    backgroundColor: "#F7F7F7",
+    justifyContent: "center",
+  },
+  searchIcon: { position: "absolute", left: 14 },
+  searchInput: { height: 36, paddingLeft: 36, color: "#424242" },
+  row: {
+    height: 40,
+    paddingHorizontal: 8,
+    flexDirection: "row",
+    alignItems: "center",
+    borderBottomWidth: 1,
+    borderBottomColor: "#e9e9e9",
+  },
+  texts: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 16,
+  },
+  label: { flexShrink: 1 },
+  remark: { flexShrink: 1, color: "#999" },
+});

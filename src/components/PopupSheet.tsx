@@ -1,0 +1,166 @@
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import ActionSheet, { type ActionSheetRef } from "react-native-actions-sheet";
+
+import { usePageSafeHeight } from "@/shell/chrome";
+import { Close } from "@/shell/icons";
+
+export type PopupProps = {
+  /** When given: now and at each change, true shows the popup and false hides it. */
+  visible?: boolean;
+  /** A title bar: a text is drawn in size 16, anything else as it is. */
+  title?: ReactNode;
+  /** A close icon at the top right; it calls `onClose` and leaves the hiding to the page. */
+  showCloseIcon?: boolean;
+  onClose?: () => void;
+  /** Rounds the top corners (radius 12); true when not given. */
+  round?: boolean;
+  children?: ReactNode;
+  /** A footer bar whose items are spread to both ends. */
+  footer?: ReactNode;
+};
+
+/** What a reference attached to a popup receives. */
+export type PopupHandle = { show(): void; hide(): void };
+
+export type PopupSheetProps = PopupProps & {
+  /**
+   * Called each time the sheet has gone down, whoever closed it. Only a sheet whose owner
+   * listens lets the operator close it with the back key or a touch outside: an owner that
+   * is not told would go on believing it open, and its next "show" would change nothing.
+   */
+  onHidden?: () => void;
+};
+
+/** Whether a title or footer was given: React draws nothing for these either. */
+export const isGiven = (node: ReactNode) =>
+  node !== undefined && node !== null && typeof node !== "boolean";
+
+/** A title as the popups draw it: a text in size 16, any other element as it is. */
+export function titleOf(title: ReactNode) {
+  return typeof title === "string" || typeof title === "number" ? (
+    <Text style={styles.title}>{title}</Text>
+  ) : (
+    title
+  );
+}
+
+/**
+ * The bottom sheet under `Popup` and `PopupSelect`: the platform sheet as an element of
+ * its own, not one registered with the sheet manager by id.
+ */
+export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
+  function PopupSheet(
+    {
+      visible,
+      title,
+      showCloseIcon,
+      onClose,
+      round = true,
+      children,
+      footer,
+      onHidden,
+    },
+    ref,
+  ) {
+    const { safeContentHeight } = usePageSafeHeight();
+    const sheet = useRef<ActionSheetRef>(null);
+    const handle = useMemo<PopupHandle>(
+      () => ({
+        show: () => sheet.current?.show(),
+        // The platform sheet answers a hide even when it is down, with a close a moment
+        // later that would take down a sheet shown in between.
+        hide: () => {
+          if (sheet.current?.isOpen()) sheet.current.hide();
+        },
+      }),
+      [],
+    );
+    useImperativeHandle(ref, () => handle, [handle]);
+
+    useEffect(() => {
+      if (visible === undefined) return;
+      if (visible) handle.show();
+      else handle.hide();
+    }, [visible, handle]);
+
+    const dismissable = onHidden !== undefined;
+    const corners = round ? styles.round : styles.square;
+    return (
+      <ActionSheet
+        ref={sheet}
+        containerStyle={corners}
+        overdrawFactor={5}
+        openAnimationConfig={openAnimation}
+        closeOnPressBack={dismissable}
+        closeOnTouchBackdrop={dismissable}
+        onClose={onHidden}
+        testIDs={{ sheet: "popup-sheet", backdrop: "popup-backdrop" }}
+      >
+        <View style={[styles.column, corners, { height: safeContentHeight }]}>
+          {isGiven(title) ? (
+            <View style={styles.titleBar}>{titleOf(title)}</View>
+          ) : null}
+          {/* Taps reach the rows while the keyboard is up, instead of only lowering it. */}
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {isGiven(footer) ? <View style={styles.footer}>{footer}</View> : null}
+          {/* Drawn last so that it lies above the title bar it overlaps. */}
+          {showCloseIcon === true ? (
+            <Pressable
+              onPress={onClose}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              testID="popup-close"
+            >
+              <Close width={18} height={18} />
+            </Pressable>
+          ) : null}
+        </View>
+      </ActionSheet>
+    );
+  },
+);
+
+const openAnimation = { velocity: 2, overshootClamping: true };
+
+const styles = StyleSheet.create({
+  column: { width: "100%", backgroundColor: "#FFF" },
+  round: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  square: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  titleBar: {
+    height: 52,
+    alignItems: "center",
+    justifyContent: "center",
+    borderBottomWidth: 1,
+    borderBottomColor: "#EEE",
+  },
+  title: { fontSize: 16 },
+  close: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    width: 52,
+    height: 52,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  body: { flex: 1 },
+  footer: {
+    height: 58,
+    width: "100%",
+    padding: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+});
