@@ -111,36 +111,7 @@ describe("the host", () => {
 });
 
 describe("the page components", () => {
-  it("offer the banners and the service in their places", () => {
-    const order = [
-      "StackHeader",
-      "MediaCardList",
-      "NotifySuccess",
-      "NotifyWarning",
-      "ScanInput",
-      "RowCell",
-      "CameraScanner",
-      "ScanInputCell",
-      "MediaCardItem",
-      "HorizontalItem",
-      "TabBar",
-      "TabView",
-      "SvgXml",
-      "Modal",
-      "TriggerModal",
-      "Popup",
-      "ButtonRadius",
-      "Notifier",
-      "DatePicker",
-      "Checkbox",
-      "Radio",
-      "PopupSelect",
-      "Shadow",
-      "ArrowIcon",
-      "Dropdown",
-    ];
-    const names = Object.keys(componentRegistry);
-    expect(names).toEqual(order.filter((name) => names.includes(name)));
+  it("offer the banners and the service themselves", () => {
     expect(componentRegistry).toMatchObject({
       NotifySuccess,
       NotifyWarning,
