@@ -85,7 +85,7 @@ async function main() {
     sourceUrl: "",
   });
   storage.userInfo.updateUserInfo({
-    token: "3f6c1d0e9b8a4c2d",
+    token: "bench-made-up-token",
     userName: "仓管员",
     enterpriseAlias: "demo",
   });
@@ -110,7 +110,7 @@ async function main() {
   const signedValue = await gateway.generateSign({
     appkey: "devkey1",
     timestamp: gateway.getTimestamp(),
-    token: "3f6c1d0e9b8a4c2d",
+    token: "bench-made-up-token",
     requestid: "0b5c6f0e-3f44-4c1e-9a57-1f8d3e2a4b6c",
     appsecret: "dev-secret-13",
   });
@@ -127,7 +127,7 @@ async function main() {
       appKey: "devkey1",
       appSecret: "dev-secret-13",
     }),
-    token: () => "3f6c1d0e9b8a4c2d",
+    token: () => "bench-made-up-token",
     orgId: () => 1,
     requestId: () => randomUUID(),
   });

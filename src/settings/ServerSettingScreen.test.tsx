@@ -13,14 +13,14 @@ sizedForColdStart();
 const appDir = "./src/app";
 
 const held: AppConfig = {
-  url: "http://10.0.0.5:8080",
+  url: "http://192.0.2.5:8080",
   appKey: "wms-key",
   appSecret: "wms-secret",
-  sourceUrl: "http://10.0.0.5:9000",
+  sourceUrl: "http://192.0.2.5:9000",
 };
 
 const typed = {
-  url: "http://192.168.1.20",
+  url: "http://198.51.100.20",
   appKey: "new-key",
   appSecret: "new-secret",
 };

@@ -53,7 +53,7 @@ describe("custom gateway address check", () => {
     ["http://gateway:8787", false],
     ["HTTP://gw.example.com", false],
     ["ftp://gw.example.com", false],
-    ["http://192.168.1.20:8787/api", true],
+    ["http://198.51.100.20:8787/api", true],
     ["https://gw.example.com", true],
     ["http://127.0.0.1:8787", true],
   ])("%p → %p", (url, ok) => {

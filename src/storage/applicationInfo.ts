@@ -1,10 +1,15 @@
-import { parseRecord } from "./json";
+import { parseRecord, withTextFields } from "./json";
 import { applicationInfoKey } from "./keys";
 import { storage } from "./LocalStorage";
 import { useStorage } from "./useStorage";
 
 /** The chosen application: its `appId` and `appName` as the gateway lists them. */
 export type ApplicationRecord = { id?: string; name?: string };
+
+function parseApplication(text: string | null): ApplicationRecord {
+  const record = parseRecord(text);
+  return record ? withTextFields(record, ["id", "name"]) : {};
+}
 
 function write(record: ApplicationRecord): void {
   const text = JSON.stringify(record);
@@ -17,7 +22,7 @@ function write(record: ApplicationRecord): void {
 export const applicationInfo = {
   /** The chosen application, or an empty record. */
   get(): ApplicationRecord {
-    return parseRecord(storage.getItem(applicationInfoKey)) ?? {};
+    return parseApplication(storage.getItem(applicationInfoKey));
   },
 
   /** Stores `record` whole in place of the chosen application. */
@@ -34,5 +39,5 @@ export function useApplicationInfo(): [
   const [text, setText] = useStorage(applicationInfoKey, {
     defaultValue: "{}",
   });
-  return [parseRecord(text) ?? {}, (record) => setText(JSON.stringify(record))];
+  return [parseApplication(text), (record) => setText(JSON.stringify(record))];
 }

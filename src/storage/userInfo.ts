@@ -1,4 +1,4 @@
-import { parseRecord, without, type JsonRecord } from "./json";
+import { parseRecord, withTextFields, without, type JsonRecord } from "./json";
 import { storageUserKey } from "./keys";
 import { storage } from "./LocalStorage";
 import { secureEntries } from "./secure";
@@ -13,6 +13,13 @@ export type UserRecord = JsonRecord & {
   enterpriseName?: string;
   enterpriseAlias?: string;
 };
+
+const TEXT_FIELDS = ["token", "userName", "enterpriseName", "enterpriseAlias"];
+
+function parseUser(text: string | null): JsonRecord | undefined {
+  const record = parseRecord(text);
+  return record ? withTextFields(record, TEXT_FIELDS) : undefined;
+}
 
 function withToken(record: JsonRecord): UserRecord {
   const token = secureEntries.get(TOKEN);
@@ -38,7 +45,7 @@ export const userInfo = {
 
   /** The stored user with its token, or nothing when no valid record is stored. */
   getUserInfo(): UserRecord | undefined {
-    const record = parseRecord(storage.getItem(storageUserKey));
+    const record = parseUser(storage.getItem(storageUserKey));
     return record ? withToken(record) : undefined;
   },
 
@@ -55,7 +62,7 @@ export type UseUserInfoOptions = {
 };
 
 function recordOrEmpty(text: string): JsonRecord {
-  return parseRecord(text) ?? {};
+  return parseUser(text) ?? {};
 }
 
 /** Holds the signed-in user (an empty record when signed out); the setter merges fields. */
