@@ -286,11 +286,13 @@ function auditText(path: string, text: string): string[] {
 }
 
 // The gateway's seed is its own test data (password hashes of the demo accounts); the
-// lockfile is the package manager's record, not source.
+// lockfile is the package manager's record, not source; this file holds the fixtures that
+// show the audit can fail.
 const NOT_AUDITED = [
   /(^|\/)node_modules\//,
   /^package-lock\.json$/,
   /^tools\/gateway\/(seed|warehouseSeed)\.ts$/,
+  /^src\/reliability\/secrets\.test\.tsx$/,
 ];
 const BINARY =
   /\.(png|jpe?g|gif|webp|ico|bmp|ttf|otf|woff2?|mp3|wav|ogg|m4a|aac|mp4|zip|gz|tgz|jar|keystore|jks|db|sqlite)$/i;
