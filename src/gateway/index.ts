@@ -72,3 +72,9 @@ export {
   type ExecSqlBody,
   type ExecStorageBody,
 } from "./endpoints/moduleData";
+export {
+  isNormalEnterprise,
+  isUsableApplication,
+  normalEnterprises,
+  usableApplications,
+} from "./rows";

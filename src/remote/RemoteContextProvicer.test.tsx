@@ -17,6 +17,7 @@ import { SheetManager } from "react-native-actions-sheet";
 
 import { getUserInfo, type PageRecord } from "@/gateway";
 import { applicationInfo } from "@/storage";
+import { isLoadingHeld, LOADING_CONTEXT } from "@/sheets/loading";
 
 import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
 import { startGateway, type Gateway } from "../../tools/gateway/server";
@@ -94,7 +95,8 @@ let gateway: Gateway;
 let relay: Awaited<ReturnType<typeof startRelay>>;
 let alert: jest.SpyInstance;
 let showSheet: jest.SpyInstance;
-let hideSheet: jest.SpyInstance;
+/** Whether the busy sheet was still held as each alert went up. */
+let heldAtAlert: boolean[];
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0, log: () => undefined });
@@ -109,9 +111,11 @@ beforeEach(async () => {
   applicationInfo.update({});
   pageStore.setPages([]);
   componentStore.clear();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  heldAtAlert = [];
+  alert = jest
+    .spyOn(Alert, "alert")
+    .mockImplementation(() => void heldAtAlert.push(isLoadingHeld()));
   showSheet = jest.spyOn(SheetManager, "show").mockResolvedValue(undefined);
-  hideSheet = jest.spyOn(SheetManager, "hide").mockResolvedValue(undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -277,17 +281,16 @@ describe("refreshing the application", () => {
 
       await act(() => view.result.current.refreshApplication());
       expect(view.result.current.getRegisterComponent("A")).toBeUndefined();
-      expect(showSheet.mock.calls).toEqual([["loading"]]);
-      await waitFor(() => expect(hideSheet.mock.calls).toEqual([["loading"]]));
+      expect(showSheet.mock.calls).toEqual([
+        ["loading", { context: LOADING_CONTEXT }],
+      ]);
+      await waitFor(() => expect(isLoadingHeld()).toBe(false));
       expect(idsOf(view.result.current.pages)).toEqual(pageIds);
       expect(alert.mock.calls).toEqual(
         message === undefined ? [] : [["", message, cancelOnly]],
       );
-      // The sheet is down before an alert goes up, so closing it cannot close the alert.
-      const order = [showSheet, hideSheet, alert].flatMap(
-        (spy) => spy.mock.invocationCallOrder,
-      );
-      expect(order).toEqual([...order].sort((a, b) => a - b));
+      // The sheet is let go before an alert goes up, so closing it cannot close the alert.
+      expect(heldAtAlert).toEqual(message === undefined ? [] : [false]);
     },
   );
 
@@ -349,7 +352,7 @@ describe("a late reply", () => {
 
       expect(view.result.current.pages).toEqual(pagesAfter);
       expect(alert).not.toHaveBeenCalled();
-      if (refresh) expect(hideSheet.mock.calls).toEqual([["loading"]]);
+      expect(isLoadingHeld()).toBe(false);
     },
   );
 
@@ -365,7 +368,7 @@ describe("a late reply", () => {
     const view = await drawProvider();
     await waitFor(() => expect(relay.fetchesFor()).toHaveLength(1));
     await act(() => view.result.current.refreshApplication());
-    await waitFor(() => expect(hideSheet).toHaveBeenCalled());
+    await waitFor(() => expect(isLoadingHeld()).toBe(false));
 
     held.open();
     await waitFor(() => expect(relay.answeredFor()).toHaveLength(2));

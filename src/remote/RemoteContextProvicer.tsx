@@ -6,7 +6,6 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { SheetManager } from "react-native-actions-sheet";
 
 import {
   getPdaModuleData,
@@ -17,6 +16,8 @@ import {
   type ReplyEnvelope,
 } from "@/gateway";
 import { showAlert, type AlertButton } from "@/shell/alert";
+// The controller alone, not the sheets' index: the list sheets import this subsystem.
+import { holdLoading } from "@/sheets/loading";
 import { applicationInfo, useApplicationInfo } from "@/storage";
 
 import { componentStore } from "./componentStore";
@@ -31,7 +32,6 @@ export const remoteMessages = {
   refreshWithoutReply: "网络异常，更新应用失败",
 } as const;
 
-const LOADING_SHEET = "loading";
 const cancelOnly: AlertButton[] = [{ text: "取消", style: "cancel" }];
 
 function storedAppId(): string {
@@ -118,10 +118,9 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
     if (id === "") return;
     // The pages that registered these are about to be replaced.
     componentStore.clear();
-    void SheetManager.show(LOADING_SHEET);
     // Whatever comes back, or does not, the sheet never stays up. It goes before any
     // alert, so that closing it cannot take the alert down with it.
-    const hideLoading = () => void SheetManager.hide(LOADING_SHEET);
+    const hideLoading = holdLoading();
     fetchPages(id).then(
       (answer) => {
         hideLoading();

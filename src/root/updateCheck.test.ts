@@ -1,6 +1,8 @@
 import { Alert, type AlertButton } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 
+import { isLoadingHeld } from "@/sheets";
+
 import { checkForAppUpdate } from "./updateCheck";
 
 // The update service exists only in a release build on a device: stood in at its boundary.
@@ -20,8 +22,9 @@ jest.mock("expo-updates", () => ({
 }));
 const updates = mockUpdates;
 
+// No sheet is drawn here: the manager's show is stood in, and the busy sheet is observed
+// through its controller.
 let show: jest.SpyInstance;
-let hide: jest.SpyInstance;
 let alert: jest.SpyInstance;
 let logged: jest.SpyInstance;
 
@@ -31,7 +34,6 @@ beforeEach(() => {
   updates.fetchUpdateAsync.mockReset().mockResolvedValue({ isNew: true });
   updates.reloadAsync.mockReset().mockResolvedValue(undefined);
   show = jest.spyOn(SheetManager, "show").mockResolvedValue(undefined as never);
-  hide = jest.spyOn(SheetManager, "hide").mockResolvedValue(undefined as never);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
@@ -59,22 +61,19 @@ describe("update check", () => {
       async (id: string) => void order.push(`show:${id}`),
     );
     updates.fetchUpdateAsync.mockImplementation(
-      async () => void order.push("fetch"),
-    );
-    hide.mockImplementation(
-      async (id: string) => void order.push(`hide:${id}`),
+      async () => void order.push(`fetch, held: ${isLoadingHeld()}`),
     );
     alert.mockImplementation(
-      (title: string) => void order.push(`alert:${title}`),
+      (title: string) =>
+        void order.push(`alert:${title}, held: ${isLoadingHeld()}`),
     );
 
     await checkForAppUpdate();
 
     expect(order).toEqual([
       "show:loading",
-      "fetch",
-      "hide:loading",
-      "alert:更新可用",
+      "fetch, held: true",
+      "alert:更新可用, held: false",
     ]);
     expect(alert.mock.calls[0]![1]).toBe("新版本已下载，是否立即重启应用？");
     const [later, restart] = alertButtons();
@@ -110,7 +109,7 @@ describe("update check", () => {
       expect((logged.mock.calls[0]![1] as Error).message).toBe("offline");
       expect(alert).not.toHaveBeenCalled();
       expect(show.mock.calls.length).toBe(sheetShown ? 1 : 0);
-      expect(hide.mock.calls.length).toBe(show.mock.calls.length);
+      expect(isLoadingHeld()).toBe(false);
     },
   );
 

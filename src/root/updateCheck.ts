@@ -1,6 +1,5 @@
 import * as Updates from "expo-updates";
-import { SheetManager } from "react-native-actions-sheet";
-
+import { holdLoading, type LoadingRelease } from "@/sheets";
 import { showAlert } from "@/shell";
 
 export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
@@ -12,16 +11,13 @@ export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
 export async function checkForAppUpdate(): Promise<void> {
   // Development builds and the web have no update service: nothing to check, no failure.
   if (!Updates.isEnabled) return;
-  let loadingShown = false;
+  let release: LoadingRelease | undefined;
   try {
     const check = await Updates.checkForUpdateAsync();
     if (!check.isAvailable) return;
-    void SheetManager.show("loading");
-    loadingShown = true;
+    release = holdLoading();
     await Updates.fetchUpdateAsync();
-    // Not awaited: hiding resolves only once the sheet has finished closing.
-    void SheetManager.hide("loading");
-    loadingShown = false;
+    release();
     showAlert("更新可用", "新版本已下载，是否立即重启应用？", [
       { text: "稍后", style: "cancel" },
       {
@@ -33,7 +29,7 @@ export async function checkForAppUpdate(): Promise<void> {
     ]);
   } catch (error) {
     // A failed download must not leave the operator behind a busy sheet.
-    if (loadingShown) void SheetManager.hide("loading").catch(() => undefined);
+    release?.();
     logUpdateFailure(error);
   }
 }

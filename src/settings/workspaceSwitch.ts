@@ -4,11 +4,13 @@ import * as gateway from "@/gateway";
 import {
   isSuccess,
   isTransportError,
+  usableApplications,
   type ApplicationRow,
   type EnterpriseRow,
   type ReplyEnvelope,
 } from "@/gateway";
 import { pageStore, pagesOfApplication } from "@/remote";
+import { holdLoading } from "@/sheets";
 import { showAlert } from "@/shell/alert";
 import {
   applicationInfo,
@@ -22,10 +24,6 @@ export const switchMessages = {
   applicationsFailed: "获取PDA应用失败",
   network: "网络异常，切换企业失败，请稍后重试",
 } as const;
-
-function isUsable(row: ApplicationRow): boolean {
-  return row.status === gateway.AppStatusEnum.None && row.isExistPda === true;
-}
 
 function tell(text: string): void {
   showAlert("", text, [{ text: "取消", style: "cancel" }]);
@@ -48,7 +46,7 @@ export async function switchEnterprise(
   })) as EnterpriseRow | undefined;
   if (!chosen) return;
 
-  void SheetManager.show("loading");
+  const release = holdLoading();
   let ending: string | undefined;
   try {
     const tenant = await gateway.changeTenant({
@@ -70,7 +68,7 @@ export async function switchEnterprise(
       ending = messageOf(applications, switchMessages.applicationsFailed);
       return;
     }
-    const first = applications.data.find(isUsable);
+    const first = usableApplications(applications.data)[0];
     if (first) pageStore.setPages(pagesOfApplication(applications, first));
     applicationInfo.update({
       id: first?.appId || "",
@@ -81,7 +79,7 @@ export async function switchEnterprise(
       ? switchMessages.network
       : switchMessages.tenantFailed;
   } finally {
-    void SheetManager.hide("loading");
+    release();
     if (ending) tell(ending);
   }
 }

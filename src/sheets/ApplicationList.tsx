@@ -5,17 +5,14 @@ import * as gateway from "@/gateway";
 import { pagesOfApplication, pageStore } from "@/remote";
 import { orgInfo } from "@/storage";
 
-import { asRows, BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
+import { BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
 import { TextRow } from "./TextRow";
 
 export const applicationListTitle = "请选择应用";
 
-/** Only applications in force that have pages for handheld terminals can be run. */
+/** Only applications the terminal can run are offered; see `isUsableApplication`. */
 export function keptApplications(data: unknown): gateway.ApplicationRow[] {
-  return asRows<gateway.ApplicationRow>(data).filter(
-    (row) =>
-      row.status === gateway.AppStatusEnum.None && row.isExistPda === true,
-  );
+  return gateway.usableApplications(data);
 }
 
 /** The reply that brought the rows, when the sheet fetched them itself. */

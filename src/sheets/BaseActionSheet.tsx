@@ -1,14 +1,11 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
-import ActionSheet, {
-  SheetManager,
-  useProviderContext,
-} from "react-native-actions-sheet";
+import ActionSheet from "react-native-actions-sheet";
 
 import { screenTitleHeight, usePageSafeHeight } from "@/shell/chrome";
 import { Close } from "@/shell/icons";
 
-import { sheetIds } from "./sheetIds";
+import { holdLoading } from "./loading";
 
 /** Rows are drawn this long after the sheet is built, so the opening slide stays smooth. */
 export const ROWS_DELAY_MS = 500;
@@ -53,29 +50,6 @@ export function chooseRowSource<T>(
   return { list: asRows<T>(payload?.list) };
 }
 
-const LOADING_RETRY_MS = 16;
-const LOADING_RETRIES = 60;
-
-const loadingIsOpen = (context: string) =>
-  SheetManager.get(sheetIds.loading, context)?.current?.isOpen?.() === true;
-
-/**
- * Takes the shared "loading" sheet down. A hide sent before that sheet has opened is
- * dropped by the sheet manager and would leave it up for good (a `getList` that has
- * already settled arrives before the next render), so wait for it to be open first. If it
- * never opens, someone else has already taken it down.
- */
-function hideLoadingOnceOpen(context: string, retries = LOADING_RETRIES) {
-  if (loadingIsOpen(context)) {
-    void SheetManager.hide(sheetIds.loading, { context });
-  } else if (retries > 0) {
-    setTimeout(
-      () => hideLoadingOnceOpen(context, retries - 1),
-      LOADING_RETRY_MS,
-    );
-  }
-}
-
 export type BaseActionSheetProps<T> = {
   /** The id under which the sheet is registered. */
   sheetId: string;
@@ -100,11 +74,6 @@ export function BaseActionSheet<T>({
   onClose,
 }: BaseActionSheetProps<T>) {
   const { safeScreenHeight } = usePageSafeHeight();
-  // The host this sheet is drawn in, where the one shared "loading" sheet lives too. Left
-  // to itself the manager would open "loading" in this sheet's own nested host: a second
-  // loading sheet beside the shared one, and a shared one shown by an earlier caller
-  // would then stay up after the rows arrived.
-  const context = useProviderContext();
   const [rows, setRows] = useState<T[]>(() =>
     fetchList ? [] : asRows<T>(list),
   );
@@ -122,19 +91,21 @@ export function BaseActionSheet<T>({
   useEffect(() => {
     if (!pending) return;
     let open = true;
-    void SheetManager.show(sheetIds.loading, { context });
+    const release = holdLoading();
     // A fetch that fails without a reply (no connection, time-out, cancellation) leaves
     // the sheet empty; the operator closes it as one with no rows.
     void Promise.resolve(pending)
       .then(asRows<T>, () => [] as T[])
       .then((arrived) => {
         if (open) setRows(arrived);
-        hideLoadingOnceOpen(context);
+        release();
       });
+    // A sheet closed before its rows came no longer waits for them behind the busy sheet.
     return () => {
       open = false;
+      release();
     };
-  }, [pending, context]);
+  }, [pending]);
 
   return (
     <ActionSheet

@@ -5,16 +5,13 @@ import { SheetManager, type SheetProps } from "react-native-actions-sheet";
 import * as gateway from "@/gateway";
 import { Enterprise } from "@/shell/icons";
 
-import { asRows, BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
+import { BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
 
 export const enterpriseListTitle = "请选择企业";
 
 /** Only enterprises in the normal state can be worked in. */
 export function keptEnterprises(data: unknown): gateway.EnterpriseRow[] {
-  return asRows<gateway.EnterpriseRow>(data).filter(
-    (row) =>
-      row.enterpriseState === gateway.UseSideGetUserEnterprisesStatus.NORMAL,
-  );
+  return gateway.normalEnterprises(data);
 }
 
 /** The signed-in account's enterprises; the reply's code is not consulted, only its rows. */

@@ -2,6 +2,12 @@ export { registerSheets } from "./registerSheets";
 export { sheetIds } from "./sheetIds";
 export { Loading } from "./Loading";
 export {
+  holdLoading,
+  isLoadingHeld,
+  LOADING_CONTEXT,
+  type LoadingRelease,
+} from "./loading";
+export {
   BaseActionSheet,
   chooseRowSource,
   ROWS_DELAY_MS,

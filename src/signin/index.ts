@@ -3,14 +3,7 @@ export { LoginForm } from "./LoginForm";
 export { LoginInput, type LoginInputProps } from "./LoginInput";
 export { Logo, logoContainerSize } from "./Logo";
 export { useLogin } from "./useLogin";
-export {
-  changeDefaultTenant,
-  hiddenLoading,
-  isNormalEnterprise,
-  isUsableApplication,
-  onLogin,
-  signInMessages,
-} from "./signInFlow";
+export { changeDefaultTenant, onLogin, signInMessages } from "./signInFlow";
 export {
   customAddressOk,
   enterpriseAliasOf,

@@ -19,6 +19,7 @@ import {
 } from "../../jest/scriptedGateway";
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import { pageStore } from "@/remote";
+import { isLoadingHeld } from "@/sheets";
 import {
   appInfo,
   applicationInfo,
@@ -34,7 +35,6 @@ const appDir = "./src/app";
 let gateway: Gateway;
 let alert: jest.SpyInstance;
 let sheetShow: jest.SpyInstance;
-let sheetHide: jest.SpyInstance;
 /** What the enterprise sheet hands back in a test; undefined: closed without a choice. */
 let enterpriseChoice: ((payload: unknown) => unknown) | undefined;
 
@@ -69,7 +69,6 @@ beforeEach(() => {
       id === "enterpriseList"
         ? Promise.resolve(enterpriseChoice?.(options?.payload))
         : realShow(id as never, options as never)) as never);
-  sheetHide = jest.spyOn(SheetManager, "hide");
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,8 +78,11 @@ const homePageSettled = () =>
 
 const loadingShown = () =>
   sheetShow.mock.calls.filter(([id]) => id === "loading").length;
-const loadingHidden = () =>
-  sheetHide.mock.calls.filter(([id]) => id === "loading").length;
+/** Nobody holds the busy sheet any more, and it has come down. */
+async function loadingDown(): Promise<void> {
+  expect(isLoadingHeld()).toBe(false);
+  await waitFor(() => expect(screen.queryByTestId("loading-box")).toBeNull());
+}
 
 describe("the login form", () => {
   it("with both fields empty shows both errors and sends nothing", async () => {
@@ -136,7 +138,7 @@ describe("the login form", () => {
       expect.arrayContaining(["home"]),
     );
     expect(loadingShown()).toBe(1);
-    expect(loadingHidden()).toBe(1);
+    await loadingDown();
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -166,7 +168,7 @@ describe("the login form", () => {
     expect(alert.mock.calls[0]![2]).toEqual([
       { text: "取消", style: "cancel" },
     ]);
-    expect(loadingHidden()).toBe(loadingShown());
+    await loadingDown();
     expect(userInfo.getUserInfo()).toBeUndefined();
   });
 });
@@ -224,6 +226,22 @@ describe("endings of the sign-in", () => {
     ],
     ["count 0", { "/id/auth/login": user(0) }, "无可用企业"],
     [
+      "a login success without data",
+      { "/id/auth/login": { code: "success", msg: "", data: null } },
+      "无可用企业",
+    ],
+    [
+      "only rows that are not records",
+      {
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": {
+          code: "success",
+          data: [null, 7, "e0", [0]],
+        },
+      },
+      "无可用企业",
+    ],
+    [
       "no enterprise in the normal state",
       {
         "/id/auth/login": user(2),
@@ -269,6 +287,24 @@ describe("endings of the sign-in", () => {
       },
       "无可用应用",
     ],
+    [
+      "in force with pages, but no text id",
+      {
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+        "/id/auth/ChangeTenant": tenantOk,
+        "/biz/pda/GetTenantApplicationPdas": {
+          code: "success",
+          data: [
+            { ...app("", 0, true), appId: undefined },
+            app("", 0, true),
+            { ...app("", 0, true), appId: 42 },
+            null,
+          ],
+        },
+      },
+      "无可用应用",
+    ],
   ])("%s → %p", async (_case, script, message) => {
     scripted.use(script);
     pointAt(scripted.url);
@@ -276,7 +312,7 @@ describe("endings of the sign-in", () => {
     await signIn("13812345678", "pw");
     expect(alertMessage()).toBe(message);
     expect(loadingShown()).toBe(1);
-    expect(loadingHidden()).toBe(1);
+    await loadingDown();
     expect(applicationInfo.get().id).toBe("");
   });
 
@@ -323,8 +359,50 @@ describe("endings of the sign-in", () => {
       },
     ]);
     expect(alertMessage()).toBe("未选择可用企业");
-    expect(loadingHidden()).toBe(1);
+    await loadingDown();
   });
+
+  it.each([
+    [
+      "rows that are not records among the enterprises",
+      { code: "success", data: [null, 3, enterprises([0]).data[0]] },
+      appsOk,
+    ],
+    [
+      "rows that are not records, or have no text id, among the applications",
+      enterprises([0]),
+      {
+        code: "success",
+        data: [
+          null,
+          "a9",
+          { ...app("", 0, true), appId: undefined },
+          app("", 0, true),
+          ...appsOk.data,
+        ],
+      },
+    ],
+  ])(
+    "with %s signs in with the good rows",
+    async (_case, enterpriseReply, applicationReply) => {
+      scripted.use({
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterpriseReply,
+        "/id/auth/ChangeTenant": tenantOk,
+        "/biz/pda/GetTenantApplicationPdas": applicationReply,
+      });
+      pointAt(scripted.url);
+      const router = await renderRouter(appDir, { initialUrl: "/login" });
+      await signIn("13812345678", "pw");
+      await waitFor(() => expect(router.getPathname()).toBe("/home"));
+      expect(
+        scripted.requests.find((r) => r.path === "/id/auth/ChangeTenant")?.body,
+      ).toEqual({ enterpriseAlias: "e0" });
+      expect(applicationInfo.get()).toEqual({ id: "a2", name: "A2" });
+      expect(alert).not.toHaveBeenCalled();
+      await loadingDown();
+    },
+  );
 
   it("takes the first usable application, sends orid 1 and the bodies of a phone and a staff login", async () => {
     const script = {
@@ -368,7 +446,7 @@ describe("endings of the sign-in", () => {
     await renderRouter(appDir, { initialUrl: "/login" });
     await signIn("13812345678", "pw");
     expect(alertMessage()).toBe("登录失败，请检查网络连接后重试");
-    expect(loadingHidden()).toBe(loadingShown());
+    await loadingDown();
   });
 
   it.each([

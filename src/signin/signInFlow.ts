@@ -3,15 +3,15 @@ import { SheetManager } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
 import {
-  AppStatusEnum,
   isSuccess,
   isTransportError,
-  UseSideGetUserEnterprisesStatus,
-  type ApplicationRow,
+  normalEnterprises,
+  usableApplications,
   type EnterpriseRow,
   type LoginBody,
 } from "@/gateway";
 import { pageStore, pagesOfApplication } from "@/remote";
+import { holdLoading } from "@/sheets";
 import { showAlert } from "@/shell/alert";
 import {
   appInfo,
@@ -41,29 +41,26 @@ function end(text: string): never {
   throw new SignInEnding(text);
 }
 
-/** Takes the busy sheet down and tells the operator why the sign-in stopped. */
-export function hiddenLoading(text: string): void {
-  void SheetManager.hide("loading");
+function tell(text: string): void {
   showAlert("", text, [{ text: "取消", style: "cancel" }]);
 }
 
+/** Runs `steps` behind the busy sheet, then opens home; any ending becomes operator text. */
 async function runSteps(steps: () => Promise<void>): Promise<void> {
+  const release = holdLoading();
   try {
     await steps();
   } catch (error) {
-    if (error instanceof SignInEnding) hiddenLoading(error.message);
+    // The sheet goes before the alert, so that closing it cannot take the alert down.
+    release();
+    if (error instanceof SignInEnding) tell(error.message);
     // No reply at all (no connection, time-out, cancellation): the network is the likely cause.
-    else if (isTransportError(error)) hiddenLoading(signInMessages.network);
-    else hiddenLoading(signInMessages.loginFailed);
+    else if (isTransportError(error)) tell(signInMessages.network);
+    else tell(signInMessages.loginFailed);
+    return;
   }
-}
-
-export function isUsableApplication(row: ApplicationRow): boolean {
-  return row.status === AppStatusEnum.None && row.isExistPda === true;
-}
-
-export function isNormalEnterprise(row: EnterpriseRow): boolean {
-  return row.enterpriseState === UseSideGetUserEnterprisesStatus.NORMAL;
+  release();
+  router.push("/home");
 }
 
 /** Ends the flow unless `reply` is a success: with its message, else `fallback`. */
@@ -71,10 +68,6 @@ function requireSuccess(reply: unknown, fallback: string): void {
   if (isSuccess(reply as never)) return;
   const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
   end(typeof msg === "string" && msg !== "" ? msg : fallback);
-}
-
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
 }
 
 async function tenantSteps(enterpriseAlias: string): Promise<void> {
@@ -86,18 +79,11 @@ async function tenantSteps(enterpriseAlias: string): Promise<void> {
 
   const applications = await gateway.getTenantApplicationPdas({ orid: 1 });
   requireSuccess(applications, signInMessages.applicationsFailed);
-  const first = listOf<ApplicationRow>(applications.data).find(
-    isUsableApplication,
-  );
+  const first = usableApplications(applications.data)[0];
   if (!first) end(signInMessages.noApplication);
 
   pageStore.setPages(pagesOfApplication(applications, first));
   applicationInfo.update({ id: first.appId, name: first.appName });
-
-  // Not awaited: hiding resolves only once the sheet has finished closing, which a sheet
-  // still opening may never report.
-  void SheetManager.hide("loading");
-  router.push("/home");
 }
 
 /** Switches the session to `enterpriseAlias`, takes its first usable application and opens home. */
@@ -120,14 +106,16 @@ export async function onLogin(
     return;
   }
 
-  void SheetManager.show("loading");
   await runSteps(async () => {
     const body: LoginBody = alias
       ? { username, password, sceneData: { EnterpriseAlias: alias } }
       : { username, password };
     const login = await gateway.login(body);
     requireSuccess(login, signInMessages.loginFailed);
-    const user = login.data as UserRecord & { enterpriseCount?: number };
+    // A success without a user record offers no enterprise to sign in to.
+    const user = login.data as
+      (UserRecord & { enterpriseCount?: number }) | null | undefined;
+    if (!user || typeof user !== "object") end(signInMessages.noEnterprise);
     userInfo.updateUserInfo(user);
 
     const count = Number(user.enterpriseCount) || 0;
@@ -136,9 +124,7 @@ export async function onLogin(
     const enterprises = await gateway.useSideGetUserEnterprises({});
     // A reply that is not success offers no enterprise; its own message says why, when it has one.
     requireSuccess(enterprises, signInMessages.noEnterprise);
-    const kept = listOf<EnterpriseRow>(enterprises.data).filter(
-      isNormalEnterprise,
-    );
+    const kept = normalEnterprises(enterprises.data);
     if (kept.length === 0) end(signInMessages.noEnterprise);
 
     let chosen = kept[0]!.enterpriseAlias;
