@@ -301,7 +301,12 @@ describe("the repository audit", () => {
   it.each([
     ["a production gateway", 'url: "https://gw.acme-wms.cn/api"', 1],
     ["a LAN gateway", 'url: "http://10.0.0.5:8080"', 1],
-    ["a private key", "-----BEGIN RSA PRIVATE KEY-----\nMIIE", 1],
+    // Joined here, so that no key-looking text stands in the repository itself.
+    [
+      "a private key",
+      ["-----BEGIN RSA", "PRIVATE KEY-----\nMIIE"].join(" "),
+      1,
+    ],
     ["a named random secret", 'appSecret: "9f8Kq2LmZ7xV4nB1cD6eR3tY"', 1],
     ["a cloud key", 'const id = "AKIAZ7Q3LMN4PRS5TUV6";', 1],
     ["the loopback gateway", 'url: "http://127.0.0.1:8787/biz"', 0],

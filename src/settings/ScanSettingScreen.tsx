@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ButtonRadius, Notifier, NotifySuccess } from "@/components";
+import { Notifier, NotifySuccess } from "@/components";
 import { StackHeader } from "@/shell/chrome";
 import {
   pdaSetting,
@@ -14,6 +14,7 @@ import {
 import { Action } from "./Action";
 import { RadioGroup } from "./RadioGroup";
 import { saveScanSetting } from "./save";
+import { SaveButton } from "./SaveButton";
 import { StringExtra } from "./StringExtra";
 
 /** The screen of "/scanSetting": where codes come from, and the scanner's broadcast. */
@@ -46,12 +47,7 @@ export function ScanSettingScreen() {
           <StringExtra value={extra} onChangeText={setExtra} />
         </>
       ) : null}
-      <ButtonRadius
-        buttonText="保存配置"
-        onPress={save}
-        buttonStyle={styles.save}
-        testID="scan-setting-save"
-      />
+      <SaveButton onPress={save} testID="scan-setting-save" />
     </View>
   );
 }
@@ -59,5 +55,4 @@ export function ScanSettingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#F5F5F5" },
   content: { backgroundColor: "#F5F5F5" },
-  save: { marginTop: 80, marginHorizontal: 40 },
 });

@@ -2,13 +2,14 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ButtonRadius, Notifier, NotifySuccess } from "@/components";
+import { Notifier, NotifySuccess } from "@/components";
 import { StackHeader } from "@/shell/chrome";
 import { appInfo, type AppConfig } from "@/storage";
 
 import { AppKey } from "./AppKey";
 import { AppSecret } from "./AppSecret";
 import { saveServerSetting } from "./save";
+import { SaveButton } from "./SaveButton";
 import { Url } from "./Url";
 import { UseEnv } from "./UseEnv";
 
@@ -44,12 +45,7 @@ export function ServerSettingScreen() {
           />
         </>
       ) : null}
-      <ButtonRadius
-        buttonText="保存配置"
-        onPress={save}
-        buttonStyle={styles.save}
-        testID="server-setting-save"
-      />
+      <SaveButton onPress={save} testID="server-setting-save" />
     </View>
   );
 }
@@ -58,5 +54,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#F5F5F5" },
   content: { backgroundColor: "#F5F5F5" },
   gap: { height: 8 },
-  save: { marginTop: 80, marginHorizontal: 40 },
 });
