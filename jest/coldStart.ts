@@ -10,3 +10,14 @@ export const COLD_START_TIMEOUT_MS = 60_000;
 export function sizedForColdStart(): void {
   jest.setTimeout(COLD_START_TIMEOUT_MS);
 }
+
+/**
+ * The limit of a suite that drives a flow through hundreds of generated cases in one
+ * test. Each case is bounded by the short client time-out, so the limit only has to be
+ * far above what the slowest machine takes for all of them together.
+ */
+export const FUZZ_TIMEOUT_MS = 600_000;
+
+export function sizedForFuzzing(): void {
+  jest.setTimeout(FUZZ_TIMEOUT_MS);
+}

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 
 import type { Fault } from "./fuzzReplies";
+import { pointAt } from "./referenceGateway";
 
 export type Arrival = { path: string; body: unknown };
 export type Chooser = (
@@ -41,6 +42,13 @@ export async function startFaultServer(choose: Chooser) {
     };
     const index = arrivals.push(arrival) - 1;
     const fault = await current(arrival, index);
+    // A refusal happens before any request reaches a server: one that got here was not
+    // aimed away, and is ended as the nearest thing, a reset.
+    if (fault.kind === "refused") {
+      req.socket.resetAndDestroy();
+      settled += 1;
+      return;
+    }
     if (fault.kind === "hang") {
       res.on("close", () => (settled += 1));
       return;
@@ -64,10 +72,19 @@ export async function startFaultServer(choose: Chooser) {
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  const nowhere = await closedAddress();
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     arrivals,
     settled: () => settled,
+    /**
+     * Points the app at this server, or, for a refusal, at an address where nothing
+     * listens. A refused request never arrives here and never counts as settled.
+     */
+    aim(fault: Fault) {
+      pointAt(fault.kind === "refused" ? nowhere : url);
+    },
     use(next: Chooser) {
       current = next;
     },
@@ -126,14 +143,19 @@ export const noFigures = (): Figures => ({
   notes: [],
 });
 
-/** Counts unhandled rejections while the returned stop function has not been called. */
+declare const __onUnhandledRejection: (
+  listener: (reason: unknown) => void,
+) => () => void;
+
+/**
+ * Counts unhandled rejections while the returned stop function has not been called. They
+ * are reported on the worker's real process, which the test environment reaches for us.
+ */
 export function countUnhandled(figures: Figures, caseNo: () => number) {
-  const listener = (reason: unknown) => {
+  return __onUnhandledRejection((reason) => {
     figures.unhandled += 1;
     figures.notes.push(`case ${caseNo()}: unhandled ${String(reason)}`);
-  };
-  process.on("unhandledRejection", listener);
-  return () => void process.off("unhandledRejection", listener);
+  });
 }
 
 /** The one line a flow prints: its figures, and the first few cases behind them. */

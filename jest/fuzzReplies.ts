@@ -16,7 +16,9 @@ export type Fault =
   /** Sends the head and part of the body, then destroys the socket. */
   | { kind: "reset"; status: number; partial: string; label: string }
   /** Never answers; the client's time-out ends the request. */
-  | { kind: "hang"; label: string };
+  | { kind: "hang"; label: string }
+  /** Nothing listens at the address: the connection is refused (see `FaultServer.aim`). */
+  | { kind: "refused"; label: string };
 
 export type Random = {
   next(): number;
@@ -134,7 +136,7 @@ function listWithHoles(r: Random, length: number): unknown[] {
 function deep(r: Random, depth: number): unknown {
   let value: unknown = recordLike(r, 0);
   for (let i = 0; i < depth; i += 1)
-    value = r.chance(0.5) ? [value] : { data: value, pages: value };
+    value = r.chance(0.5) ? [value] : { [r.pick(["data", "pages"])]: value };
   return value;
 }
 
@@ -230,17 +232,54 @@ function envelope(r: Random): { body: string; label: string } {
 const errorStatuses = [400, 401, 403, 404, 413, 429, 500, 502, 503, 504];
 
 /**
+ * The faults every run starts with, whatever the generator would draw: case numbers
+ * ending in 0 to 4 (of each 100,000) are these, in this order.
+ */
+const transportFaults: readonly Fault[] = [
+  { kind: "refused", label: "connection refused" },
+  {
+    kind: "reset",
+    status: 200,
+    partial: '{"code":"succ',
+    label: "reset mid-reply",
+  },
+  { kind: "hang", label: "no reply" },
+  {
+    kind: "reply",
+    status: 503,
+    contentType: "text/html",
+    body: "<html><body>503 Service Unavailable</body></html>",
+    label: "HTTP 503",
+  },
+  {
+    kind: "reply",
+    status: 500,
+    contentType: "application/json",
+    body: '{"code":"error","msg":"Internal Server Error","data":null}',
+    label: "HTTP 500",
+  },
+];
+
+/**
  * The reply for case `n`. `success` makes a valid-looking success reply, when the flow
  * under test needs the kind of data it reads to go deeper; it is used for a share of the
- * cases. `transport` adds resets and replies that never come.
+ * cases. `transport` adds resets and replies that never come. `refusable` is for a flow
+ * whose request under test is its first, so that the whole app can be pointed at an
+ * address where nothing listens; elsewhere a refusal becomes a reset.
  */
 export function faultFor(
   n: number,
   options: {
     success?: (r: Random) => unknown;
     transport?: boolean;
+    refusable?: boolean;
   } = {},
 ): Fault {
+  const fixed = options.transport !== false && transportFaults[n % 100_000];
+  if (fixed)
+    return fixed.kind === "refused" && !options.refusable
+      ? transportFaults[1]!
+      : fixed;
   const r = randomFor(n);
   const status = r.chance(0.85) ? 200 : r.pick(errorStatuses);
   const roll = r.int(100);

@@ -22,6 +22,15 @@ export function isReplyEnvelope(value: unknown): value is ReplyEnvelope {
   );
 }
 
+/**
+ * The reply's `msg` when it says something, else `fallback`. A text of spaces, line
+ * breaks or byte-order marks shows as an empty alert, so it counts as no message.
+ */
+export function replyMessage(reply: unknown, fallback: string): string {
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === "string" && msg.trim() !== "" ? msg : fallback;
+}
+
 /** True only when the reply's code is exactly "success". */
 export function isSuccess<T>(
   envelope: ReplyEnvelope<T> | undefined | null,
@@ -48,7 +57,7 @@ export class GatewayError<T = unknown> extends Error {
   readonly envelope: ReplyEnvelope<T>;
 
   constructor(envelope: ReplyEnvelope<T>) {
-    super(envelope.msg || envelope.code);
+    super(replyMessage(envelope, envelope.code));
     this.name = "GatewayError";
     this.code = envelope.code;
     this.envelope = envelope;

@@ -13,6 +13,7 @@ export { getTimestamp, md5Data, type SignFields } from "./sign";
 export type { GatewayRequestOptions } from "./pipeline";
 export {
   isReplyEnvelope,
+  replyMessage,
   isSuccess,
   isTokenLoss,
   isTransportError,

@@ -19,19 +19,24 @@ const tokenLoss = {
   label: "token loss",
 } as const;
 
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 let server: FaultServer;
 beforeAll(async () => {
   server = await startFaultServer(() => success("ok"));
   pointAt(server.url);
 });
 afterAll(() => server.close());
+// The renewal runs on the app's clock, made ours here; the sockets keep the real one.
+beforeEach(() => {
+  server.arrivals.length = 0;
+  jest.useFakeTimers({
+    doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
+  });
+});
+afterEach(() => jest.useRealTimers());
 
 it.each([1, 3, 6])(
-  "after %d rounds of token loss, a request 500 ms after the last goes through",
+  "after %d rounds of token loss, requests fail at once until 500 ms after the last",
   async (rounds) => {
-    let lastLoss = 0;
     for (let round = 0; round < rounds; round += 1) {
       // Each round's requests are in flight together; the first loss cancels the rest.
       server.use((arrival) =>
@@ -40,23 +45,23 @@ it.each([1, 3, 6])(
       const burst = await Promise.allSettled(
         [1, 2, 3].map(() => httpRequest("/loss")),
       );
-      lastLoss = Date.now();
       expect(burst.some((r) => r.status === "fulfilled")).toBe(true);
-      const arrived = server.arrivals.length;
-      // While the loss is fresh nothing reaches the gateway.
+      // While the loss is fresh nothing reaches the gateway, up to the last millisecond.
       await expect(httpRequest("/fresh")).rejects.toMatchObject({
         name: "CanceledError",
       });
-      expect(server.arrivals.length).toBe(arrived);
-      await wait(SIGNAL_RENEWAL_MS + 50 - (Date.now() - lastLoss));
+      jest.advanceTimersByTime(SIGNAL_RENEWAL_MS - 1);
+      await expect(httpRequest("/fresh")).rejects.toMatchObject({
+        name: "CanceledError",
+      });
+      jest.advanceTimersByTime(1);
     }
-    const arrived = server.arrivals.length;
     await expect(httpRequest("/after")).resolves.toMatchObject({
       code: "success",
       data: "ok",
     });
-    expect(server.arrivals.slice(arrived).map((a) => a.path)).toEqual([
-      "/after",
-    ]);
+    // The cancelled burst requests may still trickle in; no "/fresh" ever did.
+    const paths = server.arrivals.map((a) => a.path);
+    expect(paths.filter((path) => path !== "/loss")).toEqual(["/after"]);
   },
 );

@@ -11,6 +11,7 @@ import {
   getPdaModuleData,
   isReplyEnvelope,
   isSuccess,
+  replyMessage,
   type PageRecord,
   type PdaModuleData,
   type ReplyEnvelope,
@@ -39,6 +40,7 @@ function storedAppId(): string {
   return typeof id === "string" ? id : "";
 }
 
+// The refresh says what the gateway said, even nothing: its pages go empty as well.
 function messageOf(reply: unknown): string {
   return isReplyEnvelope(reply) && typeof reply.msg === "string"
     ? reply.msg
@@ -103,7 +105,7 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
         else
           showAlert(
             "",
-            messageOf(answer.reply) || remoteMessages.fetchFailed,
+            replyMessage(answer.reply, remoteMessages.fetchFailed),
             cancelOnly,
           );
       },

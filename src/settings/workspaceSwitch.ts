@@ -4,6 +4,7 @@ import * as gateway from "@/gateway";
 import {
   isSuccess,
   isTransportError,
+  replyMessage,
   usableApplications,
   type ApplicationRow,
   type EnterpriseRow,
@@ -22,16 +23,12 @@ import {
 export const switchMessages = {
   tenantFailed: "获取企业个人信息失败",
   applicationsFailed: "获取PDA应用失败",
+  noApplication: "无可用应用",
   network: "网络异常，切换企业失败，请稍后重试",
 } as const;
 
 function tell(text: string): void {
   showAlert("", text, [{ text: "取消", style: "cancel" }]);
-}
-
-function messageOf(reply: unknown, fallback: string): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === "string" && msg !== "" ? msg : fallback;
 }
 
 /**
@@ -54,7 +51,7 @@ export async function switchEnterprise(
     });
     // A refused switch must not be merged into the session as if it had happened.
     if (!isSuccess(tenant)) {
-      ending = messageOf(tenant, switchMessages.tenantFailed);
+      ending = replyMessage(tenant, switchMessages.tenantFailed);
       return;
     }
     if (tenant.data && typeof tenant.data === "object")
@@ -65,7 +62,7 @@ export async function switchEnterprise(
         orid: orgInfo.getOrId(),
       });
     if (!isSuccess(applications) || !Array.isArray(applications.data)) {
-      ending = messageOf(applications, switchMessages.applicationsFailed);
+      ending = replyMessage(applications, switchMessages.applicationsFailed);
       return;
     }
     const first = usableApplications(applications.data)[0];
@@ -74,6 +71,8 @@ export async function switchEnterprise(
       id: first?.appId || "",
       name: first?.appName || "",
     });
+    // The record goes empty all the same; without a word the row "应用" would just blank.
+    if (!first) ending = switchMessages.noApplication;
   } catch (error) {
     ending = isTransportError(error)
       ? switchMessages.network

@@ -6,7 +6,7 @@ import { pagesOfApplication, pageStore } from "@/remote";
 import { orgInfo } from "@/storage";
 
 import { BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
-import { TextRow } from "./TextRow";
+import { rowText, TextRow } from "./TextRow";
 
 export const applicationListTitle = "请选择应用";
 
@@ -63,7 +63,7 @@ export function ApplicationList({
       onClose={() => hide()}
       renderItem={(row) => (
         <TextRow
-          text={String(row.appName)}
+          text={rowText(row.appName)}
           testID={`sheet-row-${row.appId}`}
           onPress={() => choose(row)}
         />

@@ -128,7 +128,8 @@ export function BaseActionSheet<T>({
         {ready && rows.length > 0 ? (
           <FlatList
             data={rows}
-            keyExtractor={(row) => String(row[key])}
+            // Rows from the gateway may repeat an id or lack one: the place keeps keys apart.
+            keyExtractor={(row, index) => `${index}:${String(row[key])}`}
             renderItem={({ item }) => (
               <View style={styles.row}>{renderItem(item)}</View>
             )}

@@ -44,3 +44,24 @@ it("shows every row a caller hands over, and returns the tapped one unchanged", 
   await fireEvent.press(screen.getByTestId("sheet-row-e-1"));
   expect(await act(async () => result)).toBe(rows[4]);
 });
+
+it("draws rows whose fields are of the wrong type, and rows that share an alias", async () => {
+  registerSheets();
+  await render(<SheetProvider context="global" />);
+  const odd = [
+    { enterpriseAlias: "same", enterpriseName: { zh: "企业" } },
+    { enterpriseAlias: "same", enterpriseName: ["A"] },
+    { enterpriseName: 42 },
+    { enterpriseName: "正常企业" },
+  ] as unknown as EnterpriseRow[];
+  let result!: Promise<EnterpriseRow | undefined>;
+  await act(async () => {
+    result = SheetManager.show("enterpriseList", { payload: { list: odd } });
+  });
+  await waitFor(() =>
+    expect(screen.queryAllByTestId(/^sheet-row-/)).toHaveLength(4),
+  );
+  expect(screen.getByText("42")).toBeTruthy();
+  await fireEvent.press(screen.getByText("正常企业"));
+  expect(await act(async () => result)).toBe(odd[3]);
+});

@@ -6,6 +6,7 @@ import * as gateway from "@/gateway";
 import { Enterprise } from "@/shell/icons";
 
 import { BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
+import { rowText } from "./TextRow";
 
 export const enterpriseListTitle = "请选择企业";
 
@@ -45,7 +46,7 @@ export function EnterpriseList({
           onPress={() => hide(row)}
         >
           <Enterprise />
-          <Text style={styles.name}>{row.enterpriseName}</Text>
+          <Text style={styles.name}>{rowText(row.enterpriseName)}</Text>
         </Pressable>
       )}
     />

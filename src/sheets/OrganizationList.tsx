@@ -5,7 +5,7 @@ import * as gateway from "@/gateway";
 import { userInfo } from "@/storage";
 
 import { asRows, BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
-import { TextRow } from "./TextRow";
+import { rowText, TextRow } from "./TextRow";
 
 export const organizationListTitle = "请选择组织";
 
@@ -41,7 +41,7 @@ export function OrganizationList({
       onClose={() => hide()}
       renderItem={(row) => (
         <TextRow
-          text={String(row.name)}
+          text={rowText(row.name)}
           testID={`sheet-row-${row.id}`}
           onPress={() => hide(row)}
         />

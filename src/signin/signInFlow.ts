@@ -6,6 +6,7 @@ import {
   isSuccess,
   isTransportError,
   normalEnterprises,
+  replyMessage,
   usableApplications,
   type EnterpriseRow,
   type LoginBody,
@@ -66,8 +67,7 @@ async function runSteps(steps: () => Promise<void>): Promise<void> {
 /** Ends the flow unless `reply` is a success: with its message, else `fallback`. */
 function requireSuccess(reply: unknown, fallback: string): void {
   if (isSuccess(reply as never)) return;
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  end(typeof msg === "string" && msg !== "" ? msg : fallback);
+  end(replyMessage(reply, fallback));
 }
 
 async function tenantSteps(enterpriseAlias: string): Promise<void> {
