@@ -22,6 +22,7 @@ module.exports = defineConfig([
       "dist-e2e-watch/*",
       "dist-e2e-pages/*",
       "dist-android/*",
+      "dist-bench/*",
       ".tools/*",
       ".expo/*",
       "test-results/*",

@@ -33,6 +33,7 @@ module.exports = {
     "<rootDir>/dist-e2e-watch/",
     "<rootDir>/dist-e2e-pages/",
     "<rootDir>/dist-android/",
+    "<rootDir>/dist-bench/",
   ],
   modulePathIgnorePatterns: [
     "<rootDir>/.tools/",
@@ -41,5 +42,6 @@ module.exports = {
     "<rootDir>/dist-e2e-watch/",
     "<rootDir>/dist-e2e-pages/",
     "<rootDir>/dist-android/",
+    "<rootDir>/dist-bench/",
   ],
 };

@@ -11,6 +11,7 @@ import * as ReactNative from "react-native";
 import * as evaluator from "@/remote/evaluator";
 import { pageStore } from "@/remote/pageStore";
 import { applicationInfo, userInfo } from "@/storage";
+import { reportFigure, round2 } from "./report";
 
 const ROUNDS = 15;
 const TARGET_BYTES = 500_000;
@@ -83,6 +84,13 @@ it("evaluator against a bare compile", async () => {
   print(
     `evaluator, ${(code.length / 1000).toFixed(0)} KB run code: ${median(evalTimes).toFixed(2)} ms vs bare new Function ${median(bareTimes).toFixed(2)} ms: ${median(ratios).toFixed(2)}x (goal <= 1.2x)`,
   );
+  reportFigure({
+    figure: `evaluator vs a bare new Function, ${(code.length / 1000).toFixed(0)} KB run code`,
+    measured: round2(median(ratios)),
+    goal: 1.2,
+    unit: "x",
+    detail: `${median(evalTimes).toFixed(2)} vs ${median(bareTimes).toFixed(2)} ms`,
+  });
 });
 
 it("evaluations over 100 redraws of a shown page", async () => {
@@ -106,4 +114,11 @@ it("evaluations over 100 redraws of a shown page", async () => {
   print(
     `evaluations over 100 redraws of a shown page: ${calls.mock.calls.length - first} (goal 0; ${first} for the first drawing)`,
   );
+  reportFigure({
+    figure: "evaluations over 100 redraws of a shown page",
+    measured: calls.mock.calls.length - first,
+    goal: 0,
+    compare: "=",
+    detail: `${first} for the first drawing`,
+  });
 });

@@ -7,6 +7,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 
 import { MediaCardList, type MediaItem } from "@/components";
+import { reportFigure, round2 } from "./report";
 
 const ROUNDS = 15;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -65,4 +66,17 @@ it("10,000 items against 100", async () => {
   print(
     `media card list, first draw: 10,000 items ${large.toFixed(2)} ms vs 100 items ${small.toFixed(2)} ms: ${(large / small).toFixed(2)}x (goal <= 2x; median of ${ROUNDS})`,
   );
+  reportFigure({
+    figure: "media card list, rows mounted for 10,000 items",
+    measured: rows.large,
+    goal: 60,
+    detail: `${rows.small} for 100 items`,
+  });
+  reportFigure({
+    figure: "media card list, first draw of 10,000 items vs 100",
+    measured: round2(large / small),
+    goal: 2,
+    unit: "x",
+    detail: `${large.toFixed(2)} vs ${small.toFixed(2)} ms, median of ${ROUNDS}`,
+  });
 });

@@ -13,6 +13,8 @@ import { ScanInput } from "@/components";
 import { injectScan, useScan } from "@/scan";
 import { scannerType } from "@/storage";
 
+import { reportFigure } from "./report";
+
 const SCANS = 1_000;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -74,5 +76,17 @@ it("1,000 scans into a page with two scan fields", async () => {
       `fields reported ${reports.location - reportsBefore.location} and ${reports.code - reportsBefore.code} ` +
       `(goal: ${SCANS} each, none dropped); mean event to committed render ${(total / SCANS).toFixed(3)} ms`,
   );
+  const delivered = Number(shown.split(":")[0]);
+  const reported = Math.min(
+    reports.location - reportsBefore.location,
+    reports.code - reportsBefore.code,
+  );
+  reportFigure({
+    figure: `scans delivered to the page and reported by each field, of ${SCANS} sent`,
+    measured: Math.min(delivered, reported),
+    goal: SCANS,
+    compare: "=",
+    detail: `mean event to committed render ${(total / SCANS).toFixed(3)} ms`,
+  });
   expect(shown).toBe(`${SCANS}:69123456${String(SCANS - 1).padStart(5, "0")}`);
 });

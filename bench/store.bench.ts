@@ -9,6 +9,7 @@ import { join } from "node:path";
 
 import { KeyValueTable } from "../src/storage/KeyValueTable";
 import { StandInDatabase } from "../jest/sqliteEngine";
+import { reportFigure, round2 } from "./report";
 
 const ROUNDS = 21;
 // Each write is a committed transaction on disk, far slower than a read.
@@ -90,4 +91,11 @@ for (const [name, pair] of Object.entries(cases)) {
     `${name}: store ${perOp(median(storeTimes))}/op, raw ${perOp(median(rawTimes))}/op, ` +
       `median ratio ${median(ratios).toFixed(2)}x (goal <= 1.30x)`,
   );
+  reportFigure({
+    figure: `store ${name} vs a raw prepared statement`,
+    measured: round2(median(ratios)),
+    goal: 1.3,
+    unit: "x",
+    detail: `${perOp(median(storeTimes))} vs ${perOp(median(rawTimes))} per call`,
+  });
 }
