@@ -1,3 +1,3 @@
-import { Home } from "@/remote";
+import { Home } from "@/remote/Home";
 
 export default Home;

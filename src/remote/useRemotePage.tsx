@@ -10,14 +10,18 @@ import {
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { EmptyPage } from "./EmptyPage";
-import { evaluatePage, pageComponentOf } from "./evaluator";
 import { PageBoundary } from "./PageBoundary";
 import { NoPageComponentError, PageLoadError } from "./pageErrors";
 import { useRemote } from "./useRemote";
 
-/** A page component that evaluates `runCode` when React first draws it. */
+/**
+ * A page component that evaluates `runCode` when React first draws it. The evaluator and
+ * what it hands to pages (the host API, the component library) load with the first page,
+ * not with the login screen.
+ */
 function lazyPage(runCode: string, name: string | undefined) {
   return lazy(async (): Promise<{ default: ComponentType }> => {
+    const { evaluatePage, pageComponentOf } = await import("./evaluator");
     let exported: unknown;
     try {
       exported = await evaluatePage(runCode, name);

@@ -10,10 +10,10 @@ import {
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
-import { NoticeHost } from "@/components";
+import { NoticeHost } from "@/components/NoticeHost";
 import { installPipeline } from "@/gateway";
-import { RemoteContextProvicer } from "@/remote";
-import { registerSheets } from "@/sheets";
+import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
+import { registerSheets } from "@/sheets/registerSheets";
 
 import { AlertHost, LinearGradientBg } from "@/shell";
 import { queryClient } from "./queryClient";

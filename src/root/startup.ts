@@ -1,4 +1,5 @@
-import { installScanInjector, pushScannerSettings } from "@/scan";
+import { pushScannerSettings } from "@/scan/bridge";
+import { installScanInjector } from "@/scan/scanInjector";
 
 import { checkForAppUpdate } from "./updateCheck";
 

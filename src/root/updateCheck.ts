@@ -1,5 +1,5 @@
 import * as Updates from "expo-updates";
-import { holdLoading, type LoadingRelease } from "@/sheets";
+import { holdLoading, type LoadingRelease } from "@/sheets/loading";
 import { showAlert } from "@/shell";
 
 export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";

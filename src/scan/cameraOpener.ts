@@ -5,7 +5,10 @@ import {
 } from "expo-camera";
 import { SheetManager } from "react-native-actions-sheet";
 
+import { registerCameraScanner } from "@/sheets/CameraScanner";
 import { showAlert } from "@/shell/alert";
+
+registerCameraScanner();
 
 /** Shown when the operator has refused the camera to the app. */
 export const cameraDeniedText =

@@ -1,4 +1,4 @@
-import { HorizontalItem } from "@/components";
+import { HorizontalItem } from "@/components/HorizontalItem";
 import { useApplicationInfo } from "@/storage";
 
 import { switchApplication } from "./workspaceSwitch";

@@ -1,4 +1,4 @@
-import { useRemote } from "@/remote";
+import { useRemote } from "@/remote/useRemote";
 
 import { SettingBar } from "./SettingBar";
 

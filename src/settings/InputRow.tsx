@@ -6,7 +6,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { HorizontalItem } from "@/components";
+import { HorizontalItem } from "@/components/HorizontalItem";
 
 export type InputRowProps = Omit<TextInputProps, "testID"> & {
   label: string;

@@ -1,4 +1,4 @@
-import { HorizontalItem } from "@/components";
+import { HorizontalItem } from "@/components/HorizontalItem";
 import { useUserInfo } from "@/storage";
 
 /** Who is signed in; a row that leads nowhere. */

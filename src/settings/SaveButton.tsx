@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { ButtonRadius } from "@/components";
+import { ButtonRadius } from "@/components/ButtonRadius";
 
 /** "保存配置" at the foot of a settings screen: nothing is stored before it is pressed. */
 export function SaveButton({

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { HorizontalItem } from "@/components";
+import { HorizontalItem } from "@/components/HorizontalItem";
 import { isAndroid } from "@/shell/platform";
 
 /** The way to the scan settings, with the gap below it; only terminals have a scanner. */

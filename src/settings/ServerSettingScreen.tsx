@@ -2,7 +2,8 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Notifier, NotifySuccess } from "@/components";
+import { Notifier } from "@/components/notice";
+import { NotifySuccess } from "@/components/NotifySuccess";
 import { StackHeader } from "@/shell/chrome";
 import { appInfo, type AppConfig } from "@/storage";
 

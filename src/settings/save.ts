@@ -2,7 +2,7 @@
  * What the two settings screens store when the operator presses 保存配置. Nothing is
  * validated: what was typed is what the next request or scan uses.
  */
-import { updatePDAConfig } from "@/scan";
+import { updatePDAConfig } from "@/scan/bridge";
 import { appInfo, pdaSetting, scannerType, type AppConfig } from "@/storage";
 
 /** Stores the chosen server environment and, for "custom", the whole working copy. */

@@ -10,8 +10,9 @@ import {
   type EnterpriseRow,
   type ReplyEnvelope,
 } from "@/gateway";
-import { pageStore, pagesOfApplication } from "@/remote";
-import { holdLoading } from "@/sheets";
+import { pageStore } from "@/remote/pageStore";
+import { pagesOfApplication } from "@/remote/trustedPages";
+import { holdLoading } from "@/sheets/loading";
 import { showAlert } from "@/shell/alert";
 import {
   applicationInfo,

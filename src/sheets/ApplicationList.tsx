@@ -2,7 +2,8 @@ import { useState } from "react";
 import { SheetManager, type SheetProps } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
-import { pagesOfApplication, pageStore } from "@/remote";
+import { pageStore } from "@/remote/pageStore";
+import { pagesOfApplication } from "@/remote/trustedPages";
 import { orgInfo } from "@/storage";
 
 import { BaseActionSheet, chooseRowSource } from "./BaseActionSheet";

@@ -8,13 +8,17 @@ import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 import { width } from "@/shell/chrome";
 
 import { recognize } from "../../jest/expoCamera";
+import { registerCameraScanner } from "./CameraScanner";
 import { registerSheets } from "./registerSheets";
 
 jest.mock("expo-camera", () =>
   require("../../jest/expoCamera").expoCameraModule(),
 );
 
-beforeAll(() => registerSheets());
+beforeAll(() => {
+  registerSheets();
+  registerCameraScanner();
+});
 beforeEach(() => render(<SheetProvider context="global" />));
 
 /** Opens the sheet; `result` ends the opener's wait. */

@@ -6,6 +6,7 @@ import {
 import { useRef } from "react";
 import { Image, Pressable, StyleSheet } from "react-native";
 import ActionSheet, {
+  registerSheet,
   SheetManager,
   type SheetDefinition,
   type SheetProps,
@@ -14,6 +15,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { width } from "@/shell/chrome";
 import { ArrowLeft } from "@/shell/icons";
+
+import { sheetIds } from "./sheetIds";
 
 /** What the camera scanner sheet ends its opener's wait with: the camera's own record. */
 export type CameraScanRecord = BarcodeScanningResult;
@@ -95,3 +98,12 @@ const styles = StyleSheet.create({
   border: { width: 320, height: 340 },
   back: { position: "absolute", left: 12 },
 });
+
+let registered = false;
+
+/** Puts the sheet under its id; the scan code that opens it calls this as it loads. */
+export function registerCameraScanner(): void {
+  if (registered) return;
+  registered = true;
+  registerSheet(sheetIds.cameraScanner, CameraScanner);
+}

@@ -1,7 +1,6 @@
 import { registerSheet } from "react-native-actions-sheet";
 
 import { ApplicationList } from "./ApplicationList";
-import { CameraScanner } from "./CameraScanner";
 import { EnterpriseList } from "./EnterpriseList";
 import { Loading } from "./Loading";
 import { OrganizationList } from "./OrganizationList";
@@ -9,7 +8,11 @@ import { sheetIds } from "./sheetIds";
 
 let registered = false;
 
-/** Registers every bottom sheet under its id; once per process, before the first screen. */
+/**
+ * Registers the app's own bottom sheets under their ids; once per process, before the
+ * first screen. The camera scanner registers itself with the scan code that opens it, so
+ * the camera loads with the first page that scans, not with the login screen.
+ */
 export function registerSheets(): void {
   if (registered) return;
   registered = true;
@@ -17,5 +20,4 @@ export function registerSheets(): void {
   registerSheet(sheetIds.organizationList, OrganizationList);
   registerSheet(sheetIds.applicationList, ApplicationList);
   registerSheet(sheetIds.loading, Loading);
-  registerSheet(sheetIds.cameraScanner, CameraScanner);
 }

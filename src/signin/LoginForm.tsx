@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ButtonRadius } from "@/components";
+import { ButtonRadius } from "@/components/ButtonRadius";
 
 import { LoginInput } from "./LoginInput";
 import { useLogin } from "./useLogin";

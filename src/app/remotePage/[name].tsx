@@ -1,3 +1,3 @@
-import { Page } from "@/remote";
+import { Page } from "@/remote/Page";
 
 export default Page;
