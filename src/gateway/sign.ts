@@ -1,5 +1,5 @@
 import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
 
 /** What a request is signed with; `appsecret` goes into the digest only, never out. */
 export type SignFields = {
@@ -36,8 +36,12 @@ export function getTimestamp(
   return (Math.floor(Number(time) / 1000) * 1000) / divisor;
 }
 
+// One encoder for the process: noble's utf8ToBytes makes a new one, and copies what it
+// encodes, on every call, and every request is signed.
+const utf8 = new TextEncoder();
+
 function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return bytesToHex(md5(utf8.encode(text)));
 }
 
 /** MD5 of the text's UTF-8 bytes as 32 lower-case hexadecimal digits. */
@@ -108,7 +112,8 @@ export function signedValue(
   fields: SignFields,
   orid: number | undefined,
 ): string {
-  const { appsecret, ...signed } = fields;
-  const sign = md5Hex(canonicalText(signed) + appsecret);
-  return encodeSignedRecord(signedRecord(signed, sign, orid));
+  // No copy without the secret is needed: the canonical text and the record each take
+  // the fields they name, and the secret is not among them.
+  const sign = md5Hex(canonicalText(fields) + fields.appsecret);
+  return encodeSignedRecord(signedRecord(fields, sign, orid));
 }
