@@ -7,10 +7,16 @@ import {
   type ReactNode,
 } from "react";
 
+import { AppState } from "react-native";
+
+import { Notifier } from "@/components/notice";
+import { NotifyWarning } from "@/components/NotifyWarning";
 import {
   getPdaModuleData,
+  isCancellation,
   isReplyEnvelope,
   isSuccess,
+  isTransportError,
   replyMessage,
   type PageRecord,
   type PdaModuleData,
@@ -19,19 +25,23 @@ import {
 import { showAlert, type AlertButton } from "@/shell/alert";
 // The controller alone, not the sheets' index: the list sheets import this subsystem.
 import { holdLoading } from "@/sheets/loading";
-import { applicationInfo, useApplicationInfo } from "@/storage";
+import { applicationInfo, keptPages, useApplicationInfo } from "@/storage";
 
 import { componentStore } from "./componentStore";
 import { getPageRunCode } from "./getPageRunCode";
 import { pageStore } from "./pageStore";
 import { usePageWatch } from "./pageWatch";
-import { pagesOfModuleData } from "./trustedPages";
+import { keptPagesOf, pagesOfModuleData } from "./trustedPages";
 import { RemoteContext, type RemoteContextValue } from "./useRemote";
 
 export const remoteMessages = {
   fetchFailed: "获取应用数据失败",
   refreshWithoutReply: "网络异常，更新应用失败",
+  keptPagesShown: "网络不可用，显示上次保存的页面",
 } as const;
+
+/** How long the banner about kept pages stays. */
+const KEPT_NOTICE_MS = 4000;
 
 const cancelOnly: AlertButton[] = [{ text: "取消", style: "cancel" }];
 
@@ -47,7 +57,16 @@ function messageOf(reply: unknown): string {
     : "";
 }
 
-type Answer = { reply: ReplyEnvelope<PdaModuleData>; turn: number };
+/** How a fetch ended, and whether its answer is still wanted (see the turns below). */
+type Outcome = { turn: number; wanted: boolean } & (
+  { reply: ReplyEnvelope<PdaModuleData> } | { error: unknown }
+);
+
+// No connection, a time-out or the cancellation: the gateway did not answer at all. An
+// HTTP error status is an answer (from the gateway or a proxy before it).
+function withoutReply(error: unknown): boolean {
+  return isCancellation(error) || (isTransportError(error) && !error.response);
+}
 
 /**
  * Holds the pages of the stored application for every screen, sheet and remote page.
@@ -72,48 +91,105 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  // True while the pages shown are the ones kept on the device: the next return to the
+  // foreground asks the gateway again.
+  const showingKept = useRef(false);
+
   const show = useCallback((turn: number, list: PageRecord[]) => {
     shown.current = turn;
+    showingKept.current = false;
     setPages(list);
   }, []);
 
-  /** Asks for `id`'s pages; resolves with nothing when the answer is no longer wanted. */
-  const fetchPages = useCallback(
-    async (id: string): Promise<Answer | undefined> => {
-      const turn = ++issued.current;
-      const reply = await getPdaModuleData({ appId: id });
-      const wanted =
-        live.current && turn > shown.current && storedAppId() === id;
-      return wanted ? { reply, turn } : undefined;
+  /** Shows `list`, which came from a trusted source, and keeps it for a start offline. */
+  const take = useCallback(
+    (turn: number, id: string, list: PageRecord[]) => {
+      show(turn, list);
+      keptPages.keep(id, list);
     },
-    [],
+    [show],
   );
+
+  /** Shows the kept pages in place of an answer that did not come, and says so once. */
+  const takeKept = useCallback(
+    (turn: number, list: PageRecord[]) => {
+      show(turn, list);
+      showingKept.current = true;
+      Notifier.showNotification({
+        Component: NotifyWarning,
+        componentProps: { msg: remoteMessages.keptPagesShown },
+        duration: KEPT_NOTICE_MS,
+      });
+    },
+    [show],
+  );
+
+  /** Asks for `id`'s pages; never rejects. */
+  const fetchPages = useCallback(async (id: string): Promise<Outcome> => {
+    const turn = ++issued.current;
+    const wanted = () =>
+      live.current && turn > shown.current && storedAppId() === id;
+    try {
+      const reply = await getPdaModuleData({ appId: id });
+      return { turn, wanted: wanted(), reply };
+    } catch (error) {
+      return { turn, wanted: wanted(), error };
+    }
+  }, []);
 
   useEffect(() => {
     if (appId === "") return;
     // Sign-in and the selection sheets hand over the pages they already hold.
     const handed = pageStore.getPages();
     if (handed.length > 0) {
-      show(++issued.current, [...handed]);
+      take(++issued.current, appId, [...handed]);
       return;
     }
-    fetchPages(appId).then(
-      (answer) => {
-        if (!answer) return;
-        if (isSuccess(answer.reply))
-          show(answer.turn, pagesOfModuleData(answer.reply));
-        else
-          showAlert(
-            "",
-            replyMessage(answer.reply, remoteMessages.fetchFailed),
-            cancelOnly,
-          );
-      },
-      // No reply at all (network, time-out, the cancellation on token loss): the pages
-      // held stay, and the operator is not interrupted on the way in.
-      () => undefined,
-    );
-  }, [appId, fetchPages, show]);
+    void fetchPages(appId).then((outcome) => {
+      if (!outcome.wanted) return;
+      if ("error" in outcome) {
+        // No reply at all (network, time-out, the cancellation on token loss): the pages
+        // this device kept for this application stand in, when their digest holds;
+        // otherwise the pages held stay. The operator is not stopped on the way in.
+        const kept = withoutReply(outcome.error)
+          ? keptPagesOf(appId)
+          : undefined;
+        if (kept) takeKept(outcome.turn, kept);
+        return;
+      }
+      if (isSuccess(outcome.reply))
+        take(outcome.turn, appId, pagesOfModuleData(outcome.reply));
+      else
+        showAlert(
+          "",
+          replyMessage(outcome.reply, remoteMessages.fetchFailed),
+          cancelOnly,
+        );
+    });
+  }, [appId, fetchPages, take, takeKept]);
+
+  // Back in the foreground with kept pages shown: one more try for the gateway's own.
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      const id = storedAppId();
+      if (state !== "active" || !showingKept.current || id === "") return;
+      void fetchPages(id).then((outcome) => {
+        if (!outcome.wanted || "error" in outcome) return;
+        if (isSuccess(outcome.reply)) {
+          take(outcome.turn, id, pagesOfModuleData(outcome.reply));
+          return;
+        }
+        // The gateway has spoken: the kept pages do not stay against its answer.
+        showAlert(
+          "",
+          replyMessage(outcome.reply, remoteMessages.fetchFailed),
+          cancelOnly,
+        );
+        show(outcome.turn, []);
+      });
+    });
+    return () => subscription.remove();
+  }, [fetchPages, show, take]);
 
   const refreshApplication = useCallback(() => {
     const id = storedAppId();
@@ -123,39 +199,36 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
     // Whatever comes back, or does not, the sheet never stays up. It goes before any
     // alert, so that closing it cannot take the alert down with it.
     const hideLoading = holdLoading();
-    fetchPages(id).then(
-      (answer) => {
-        hideLoading();
-        if (!answer) return;
-        if (isSuccess(answer.reply)) {
-          show(answer.turn, pagesOfModuleData(answer.reply));
-          return;
-        }
-        showAlert("", messageOf(answer.reply), cancelOnly);
-        show(answer.turn, []);
-      },
-      () => {
-        hideLoading();
+    void fetchPages(id).then((outcome) => {
+      hideLoading();
+      if ("error" in outcome) {
         // The operator asked for this and waited behind the sheet: say it failed.
         if (live.current && storedAppId() === id)
           showAlert("", remoteMessages.refreshWithoutReply, cancelOnly);
-      },
-    );
-  }, [fetchPages, show]);
+        return;
+      }
+      if (!outcome.wanted) return;
+      if (isSuccess(outcome.reply)) {
+        take(outcome.turn, id, pagesOfModuleData(outcome.reply));
+        return;
+      }
+      showAlert("", messageOf(outcome.reply), cancelOnly);
+      // The pages go empty, and the list kept for a start offline with them.
+      show(outcome.turn, []);
+      keptPages.forget();
+    });
+  }, [fetchPages, show, take]);
 
   // A development build takes the pages again when the gateway says they changed. Quietly:
   // the author did not ask, so no sheet, no alert, and a failure keeps the pages held.
   const takeChangedPages = useCallback(() => {
     const id = storedAppId();
     if (id === "") return;
-    fetchPages(id).then(
-      (answer) => {
-        if (answer && isSuccess(answer.reply))
-          show(answer.turn, pagesOfModuleData(answer.reply));
-      },
-      () => undefined,
-    );
-  }, [fetchPages, show]);
+    void fetchPages(id).then((outcome) => {
+      if (outcome.wanted && "reply" in outcome && isSuccess(outcome.reply))
+        take(outcome.turn, id, pagesOfModuleData(outcome.reply));
+    });
+  }, [fetchPages, take]);
   usePageWatch(takeChangedPages);
 
   const value = useMemo<RemoteContextValue>(

@@ -5,6 +5,7 @@ import {
   type PageResource,
   type ReplyEnvelope,
 } from "@/gateway";
+import { keptPages } from "@/storage";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -37,12 +38,25 @@ export function trustedPages(
   pages: unknown,
 ): PageRecord[] {
   if (!isSuccess(reply) || !Array.isArray(pages)) return [];
+  return usablePages(pages);
+}
+
+function usablePages(pages: readonly unknown[]): PageRecord[] {
   const usable: PageRecord[] = [];
   for (const entry of pages) {
     const page = pageOf(entry);
     if (page) usable.push(page);
   }
   return usable;
+}
+
+/**
+ * The pages this device kept for `appId` from a trusted reply it received earlier, when
+ * their digest still holds (see `keptPages`); nothing otherwise.
+ */
+export function keptPagesOf(appId: string): PageRecord[] | undefined {
+  const kept = keptPages.for(appId);
+  return kept ? usablePages(kept) : undefined;
 }
 
 /** The pages of an application row of a trusted application list reply. */

@@ -5,7 +5,9 @@ export {
   applicationInfoKey,
   storageAppKey,
   scannerTypeKey,
+  keptPagesKey,
 } from "./keys";
+export { keptPages, KEPT_PAGES_LIMIT_BYTES } from "./keptPages";
 export { LocalStorage, storage } from "./LocalStorage";
 export type { ChangeKind, ChangeListener } from "./KeyValueTable";
 export { useStorage, type UseStorageOptions } from "./useStorage";

@@ -7,3 +7,5 @@ export const applicationInfoKey = "applicationInfo";
 export const customInfoKey = "custom";
 export const storageAppKey = "appInfo";
 export const scannerTypeKey = "scannerTypeInfo";
+/** The last page list taken from a trusted reply, with its application's id. */
+export const keptPagesKey = "keptPages";

@@ -1,9 +1,14 @@
 /** Names of the entries kept in the platform's protected credential storage. */
-export type SecureName = "vantorix.token" | "vantorix.appSecret";
+export type SecureName =
+  | "vantorix.token"
+  | "vantorix.appSecret"
+  /** SHA-256 of the kept page list's text: a list altered on the device is never run. */
+  | "vantorix.keptPagesDigest";
 
 export const secureNames: readonly SecureName[] = [
   "vantorix.token",
   "vantorix.appSecret",
+  "vantorix.keptPagesDigest",
 ];
 
 /**

@@ -1,0 +1,207 @@
+/*
+ * Pages kept for a start without a network: taken from trusted replies, shown only when
+ * the gateway could not answer at all, for the stored application, with their digest
+ * intact; a word to the operator once; the gateway's own pages again in the foreground.
+ */
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import { Alert, AppState, type AppStateStatus } from "react-native";
+import { SheetManager } from "react-native-actions-sheet";
+
+import { sizedForColdStart } from "../../jest/coldStart";
+import { closedAddress } from "../../jest/faultServer";
+import { pointAt, signInTo } from "../../jest/referenceGateway";
+import {
+  startScriptedGateway,
+  type ScriptedGateway,
+} from "../../jest/scriptedGateway";
+import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
+import { startGateway, type Gateway } from "../../tools/gateway/server";
+import { Notifier } from "@/components/notice";
+import {
+  applicationInfo,
+  KEPT_PAGES_LIMIT_BYTES,
+  keptPages,
+  keptPagesKey,
+  storage,
+} from "@/storage";
+
+import { pageStore } from "./pageStore";
+import { RemoteContextProvicer, remoteMessages } from "./RemoteContextProvicer";
+import { useRemote } from "./useRemote";
+
+sizedForColdStart();
+
+const MODULE_DATA = "/biz/pda/getpdamoduledata";
+const APP = "acme-wms";
+const homeIds = [...WAREHOUSE_PAGES];
+
+let gateway: Gateway;
+/** The paths the reference gateway answered, in order. */
+const paths: string[] = [];
+let scripted: ScriptedGateway;
+let nowhere: string;
+let banner: jest.SpyInstance;
+let foreground: ((state: AppStateStatus) => void) | undefined;
+
+beforeAll(async () => {
+  gateway = await startGateway({
+    port: 0,
+    log: (line: string) => {
+      const path = line.split(" ").find((part) => part.startsWith("/"));
+      if (path) paths.push(path);
+    },
+  });
+  scripted = await startScriptedGateway();
+  nowhere = await closedAddress();
+  pointAt(gateway.url);
+  await signInTo("13800000001", "acme");
+});
+afterAll(async () => {
+  await gateway.close();
+  await scripted.close();
+});
+
+beforeEach(() => {
+  pageStore.setPages([]);
+  keptPages.forget();
+  applicationInfo.update({ id: APP, name: "仓储作业" });
+  jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  jest.spyOn(SheetManager, "show").mockResolvedValue(undefined);
+  banner = jest
+    .spyOn(Notifier, "showNotification")
+    .mockImplementation(() => undefined);
+  foreground = undefined;
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
+    foreground = handler as (state: AppStateStatus) => void;
+    return { remove: () => undefined };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** One start of the app: the provider drawn afresh over the stored records. */
+async function start() {
+  const hook = await renderHook(() => useRemote(), {
+    wrapper: RemoteContextProvicer,
+  });
+  return hook;
+}
+
+/** A start with the gateway reachable, which keeps the application's pages. */
+async function startOnline() {
+  pointAt(gateway.url);
+  const { result, unmount } = await start();
+  await waitFor(() =>
+    expect(result.current.pages.map((p) => p.id)).toEqual(homeIds),
+  );
+  await unmount();
+}
+
+const bannerTexts = () =>
+  banner.mock.calls.map(
+    ([options]) =>
+      (options as { componentProps?: { msg?: string } }).componentProps?.msg,
+  );
+
+it("a start without a reply draws the pages kept for the stored application, and says so once", async () => {
+  await startOnline();
+  pointAt(nowhere);
+  const { result } = await start();
+  await waitFor(() =>
+    expect(result.current.pages.map((p) => p.id)).toEqual(homeIds),
+  );
+  expect(result.current.getPageRunCode("home")).not.toBe("");
+  expect(bannerTexts()).toEqual([remoteMessages.keptPagesShown]);
+  expect(Alert.alert).not.toHaveBeenCalled();
+
+  // Back in the foreground with the gateway reachable: its pages, and no second banner.
+  pointAt(gateway.url);
+  const arrived = paths.length;
+  await act(async () => foreground?.("active"));
+  await waitFor(() => expect(paths.slice(arrived)).toContain(MODULE_DATA));
+  await waitFor(() =>
+    expect(result.current.pages.map((p) => p.id)).toEqual(homeIds),
+  );
+  expect(bannerTexts()).toHaveLength(1);
+  // The foreground asks once, and only while kept pages are shown.
+  const asked = paths.length;
+  await act(async () => foreground?.("active"));
+  expect(paths.length).toBe(asked);
+});
+
+it.each<[string, () => void]>([
+  [
+    "kept for another application",
+    () => applicationInfo.update({ id: "north-wms", name: "北辰仓储" }),
+  ],
+  [
+    "whose text was changed on the device",
+    () =>
+      storage.setItem(
+        keptPagesKey,
+        storage.getItem(keptPagesKey)!.replace("home", "hacked"),
+      ),
+  ],
+  [
+    "whose digest is missing",
+    () => {
+      const text = storage.getItem(keptPagesKey)!;
+      keptPages.forget();
+      storage.setItem(keptPagesKey, text);
+    },
+  ],
+])("a list %s is never shown: the placeholder stays", async (_, spoil) => {
+  await startOnline();
+  spoil();
+  pointAt(nowhere);
+  // Asked for exactly when the refused fetch has been taken in.
+  const looked = jest.spyOn(keptPages, "for");
+  const { result } = await start();
+  await waitFor(() => expect(looked).toHaveBeenCalled());
+  await act(async () => undefined);
+  expect(result.current.pages).toEqual([]);
+  expect(result.current.getPageRunCode("home")).toBe("");
+  expect(banner).not.toHaveBeenCalled();
+});
+
+it("a reply other than success shows its alert and never the kept pages", async () => {
+  await startOnline();
+  pointAt(scripted.url);
+  scripted.use({
+    [MODULE_DATA]: { code: "error", msg: "应用已停用", data: null },
+  });
+  const { result } = await start();
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+  expect(jest.mocked(Alert.alert).mock.calls[0]![1]).toBe("应用已停用");
+  expect(result.current.pages).toEqual([]);
+  expect(banner).not.toHaveBeenCalled();
+});
+
+it("a successful refresh replaces the kept list; a refresh answered otherwise removes it", async () => {
+  await startOnline();
+  pointAt(scripted.url);
+  const fresh = [
+    { id: "home", res: [{ fileName: "index", runCode: "/*2*/" }] },
+  ];
+  scripted.use({
+    [MODULE_DATA]: { code: "success", msg: "", data: { pages: fresh } },
+  });
+  const { result } = await start();
+  await waitFor(() => expect(result.current.pages).toEqual(fresh));
+  await act(async () => result.current.refreshApplication());
+  await waitFor(() => expect(keptPages.for(APP)).toEqual(fresh));
+
+  scripted.use({
+    [MODULE_DATA]: { code: "error", msg: "应用已停用", data: null },
+  });
+  await act(async () => result.current.refreshApplication());
+  await waitFor(() => expect(result.current.pages).toEqual([]));
+  expect(keptPages.for(APP)).toBeUndefined();
+});
+
+it("a list over the size limit is not kept, and the older list goes with it", () => {
+  keptPages.keep(APP, [{ id: "home", res: [] }]);
+  expect(keptPages.for(APP)).toEqual([{ id: "home", res: [] }]);
+  const runCode = "x".repeat(KEPT_PAGES_LIMIT_BYTES);
+  keptPages.keep(APP, [{ id: "home", res: [{ fileName: "index", runCode }] }]);
+  expect(keptPages.for(APP)).toBeUndefined();
+});
