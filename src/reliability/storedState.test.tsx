@@ -28,6 +28,7 @@ import {
   scannerTypePDAKey,
   storage,
   userInfo,
+  keptPages,
 } from "@/storage";
 
 sizedForColdStart();
@@ -46,6 +47,7 @@ const storedKeys = [
   "scannerTypeInfo",
   pda.PDA_ACTION,
   pda.PDA_STRINGEXTRA,
+  "keptPages",
 ];
 
 /**
@@ -226,6 +228,11 @@ const rewrites: Record<
     write: () => pdaSetting.updateStringExtra("barcode"),
     read: () => pdaSetting.getStringExtra(),
     is: "barcode",
+  },
+  keptPages: {
+    write: () => keptPages.keep("acme-wms", [{ id: "home", res: [] }]),
+    read: () => keptPages.for("acme-wms"),
+    is: [{ id: "home", res: [] }],
   },
 };
 
