@@ -167,6 +167,22 @@ export function printFigures(flow: string, figures: Figures): void {
   );
 }
 
+/** Prints the flow's figures, then fails unless all `cases` were tried and none went wrong. */
+export function expectNoFaults(
+  flow: string,
+  figures: Figures,
+  cases: number,
+): void {
+  printFigures(flow, figures);
+  expect(figures).toMatchObject({
+    tried: cases,
+    crashes: 0,
+    unhandled: 0,
+    loadingLeftUp: 0,
+    silent: 0,
+  });
+}
+
 /** Resolves with `promise`'s outcome, or with "hang" once `ms` have passed without one. */
 export function settledWithin<T>(
   promise: Promise<T>,

@@ -6,7 +6,7 @@ import { sizedForFuzzing } from "../../jest/coldStart";
 import {
   countUnhandled,
   noFigures,
-  printFigures,
+  expectNoFaults,
   SHORT_TIMEOUT_MS,
   settledWithin,
   shortenClientTimeout,
@@ -66,12 +66,5 @@ it.each<[string, number, (i: number) => Promise<unknown>]>([
   } finally {
     stop();
   }
-  printFigures(flow, figures);
-  expect(figures).toMatchObject({
-    tried: CASES,
-    crashes: 0,
-    unhandled: 0,
-    loadingLeftUp: 0,
-    silent: 0,
-  });
+  expectNoFaults(flow, figures, CASES);
 });

@@ -19,7 +19,7 @@ import { sizedForFuzzing } from "../../jest/coldStart";
 import {
   countUnhandled,
   noFigures,
-  printFigures,
+  expectNoFaults,
   shortenClientTimeout,
   startFaultServer,
   type FaultServer,
@@ -132,14 +132,7 @@ describe.each<["first fetch" | "refresh", number]>([
       stop();
       jest.restoreAllMocks();
     }
-    printFigures(`remote context ${flow}`, figures);
-    expect(figures).toMatchObject({
-      tried: CASES,
-      crashes: 0,
-      unhandled: 0,
-      loadingLeftUp: 0,
-      silent: 0,
-    });
+    expectNoFaults(`remote context ${flow}`, figures, CASES);
   });
 });
 

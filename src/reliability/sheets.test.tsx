@@ -18,7 +18,7 @@ import { sizedForFuzzing } from "../../jest/coldStart";
 import {
   countUnhandled,
   noFigures,
-  printFigures,
+  expectNoFaults,
   shortenClientTimeout,
   startFaultServer,
   type FaultServer,
@@ -164,13 +164,6 @@ describe.each<[ListId, number]>([
       stop();
       jest.restoreAllMocks();
     }
-    printFigures(`${id} default fetch`, figures);
-    expect(figures).toMatchObject({
-      tried: CASES,
-      crashes: 0,
-      unhandled: 0,
-      loadingLeftUp: 0,
-      silent: 0,
-    });
+    expectNoFaults(`${id} default fetch`, figures, CASES);
   });
 });

@@ -12,7 +12,7 @@ import { sizedForFuzzing } from "../../jest/coldStart";
 import {
   countUnhandled,
   noFigures,
-  printFigures,
+  expectNoFaults,
   settledWithin,
   shortenClientTimeout,
   startFaultServer,
@@ -157,14 +157,7 @@ describe.each(steps.map((step, at) => [step.path, at] as const))(
         stop();
         jest.restoreAllMocks();
       }
-      printFigures(`sign-in at ${path}`, figures);
-      expect(figures).toMatchObject({
-        tried: CASES,
-        crashes: 0,
-        unhandled: 0,
-        loadingLeftUp: 0,
-        silent: 0,
-      });
+      expectNoFaults(`sign-in at ${path}`, figures, CASES);
     });
   },
 );

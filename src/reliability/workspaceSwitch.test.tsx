@@ -11,7 +11,7 @@ import { sizedForFuzzing } from "../../jest/coldStart";
 import {
   countUnhandled,
   noFigures,
-  printFigures,
+  expectNoFaults,
   settledWithin,
   shortenClientTimeout,
   startFaultServer,
@@ -125,13 +125,6 @@ describe.each([
       stop();
       jest.restoreAllMocks();
     }
-    printFigures(`enterprise switch at ${path}`, figures);
-    expect(figures).toMatchObject({
-      tried: CASES,
-      crashes: 0,
-      unhandled: 0,
-      loadingLeftUp: 0,
-      silent: 0,
-    });
+    expectNoFaults(`enterprise switch at ${path}`, figures, CASES);
   });
 });
