@@ -205,3 +205,18 @@ it("a list over the size limit is not kept, and the older list goes with it", ()
   keptPages.keep(APP, [{ id: "home", res: [{ fileName: "index", runCode }] }]);
   expect(keptPages.for(APP)).toBeUndefined();
 });
+
+it("a write that fails while keeping costs nothing: the pages still show, nothing stale is kept", async () => {
+  keptPages.keep(APP, [{ id: "old", res: [] }]);
+  const write = jest.spyOn(storage, "setItem").mockImplementation(() => {
+    throw new Error("database or disk is full");
+  });
+  pageStore.setPages([{ id: "home", res: [] }]);
+  const { result } = await start();
+  await waitFor(() =>
+    expect(result.current.pages.map((p) => p.id)).toEqual(["home"]),
+  );
+  write.mockRestore();
+  // The digest is the new list's, the text still the old one's: the pair fails its check.
+  expect(keptPages.for(APP)).toBeUndefined();
+});

@@ -20,18 +20,27 @@ const digestOf = (bytes: Uint8Array) => bytesToHex(sha256(bytes));
  * files can reach) no longer matches and is never handed out to run.
  */
 export const keptPages = {
-  /** Keeps `pages` as the list of `appId`, in place of any list kept before. */
+  /**
+   * Keeps `pages` as the list of `appId`, in place of any list kept before. Keeping is for
+   * a later start: a write that fails (a full disk) is dropped, never thrown at the caller
+   * that is showing these pages now.
+   */
   keep(appId: string, pages: readonly unknown[]): void {
-    const text = JSON.stringify({ appId, pages });
-    const bytes = utf8ToBytes(text);
-    // Too large to keep: the list kept before is older than this one, so it goes too.
-    if (bytes.length > KEPT_PAGES_LIMIT_BYTES) {
-      keptPages.forget();
-      return;
+    try {
+      const text = JSON.stringify({ appId, pages });
+      const bytes = utf8ToBytes(text);
+      // Too large to keep: the list kept before is older than this one, so it goes too.
+      if (bytes.length > KEPT_PAGES_LIMIT_BYTES) {
+        keptPages.forget();
+        return;
+      }
+      // The digest first: should the text's write not land, the pair no longer matches.
+      secureEntries.set(DIGEST, digestOf(bytes));
+      storage.setItem(keptPagesKey, text);
+    } catch {
+      // Nothing kept is better than a kept list that cannot be vouched for; with the
+      // digest's write landed and the text's not, the pair already fails its check.
     }
-    // The digest first: should the text's write not land, the pair no longer matches.
-    secureEntries.set(DIGEST, digestOf(bytes));
-    storage.setItem(keptPagesKey, text);
   },
 
   /** Drops the kept list, whichever application it was for. */
