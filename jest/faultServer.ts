@@ -167,6 +167,30 @@ export function printFigures(flow: string, figures: Figures): void {
   );
 }
 
+/**
+ * Counts a silent ending unless the operator was told: an alert with a message they can
+ * read, or `otherwiseTold` (the flow's visible result). The note names an empty alert.
+ */
+export function countSilence(
+  figures: Figures,
+  note: (what: string) => void,
+  alert: jest.SpyInstance,
+  otherwiseTold: boolean,
+  neither: string,
+): void {
+  const calls = alert.mock.calls as unknown[][];
+  const alerted = calls.some(
+    ([, text]) => typeof text === "string" && text.trim() !== "",
+  );
+  if (alerted || otherwiseTold) return;
+  figures.silent += 1;
+  note(
+    calls.length > 0
+      ? `an alert without text: ${JSON.stringify(calls[0]![1])}`
+      : neither,
+  );
+}
+
 /** Prints the flow's figures, then fails unless all `cases` were tried and none went wrong. */
 export function expectNoFaults(
   flow: string,

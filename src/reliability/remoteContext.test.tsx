@@ -17,6 +17,7 @@ import { SheetProvider } from "react-native-actions-sheet";
 
 import { sizedForFuzzing } from "../../jest/coldStart";
 import {
+  countSilence,
   countUnhandled,
   noFigures,
   expectNoFaults,
@@ -112,21 +113,14 @@ describe.each<["first fetch" | "refresh", number]>([
           figures.loadingLeftUp += 1;
           note("loading left up");
         }
-        const alerted = alert.mock.calls.some(
-          ([, text]) => typeof text === "string" && text.trim() !== "",
-        );
-        const told =
-          alerted ||
+        countSilence(
+          figures,
+          note,
+          alert,
           result.current.pages !== pages ||
-          (flow === "first fetch" && isTransport(fault));
-        if (!told) {
-          figures.silent += 1;
-          note(
-            alert.mock.calls.length > 0
-              ? `an alert without text: ${JSON.stringify(alert.mock.calls[0]![1])}`
-              : "neither an alert nor new pages",
-          );
-        }
+            (flow === "first fetch" && isTransport(fault)),
+          "neither an alert nor new pages",
+        );
       }
     } finally {
       stop();

@@ -10,6 +10,7 @@ import { SheetManager } from "react-native-actions-sheet";
 
 import { sizedForFuzzing } from "../../jest/coldStart";
 import {
+  countSilence,
   countUnhandled,
   noFigures,
   expectNoFaults,
@@ -140,18 +141,13 @@ describe.each(steps.map((step, at) => [step.path, at] as const))(
             figures.loadingLeftUp += 1;
             note("loading left up");
           }
-          const told =
-            alert.mock.calls.some(
-              ([, text]) => typeof text === "string" && text.trim() !== "",
-            ) || push.mock.calls.some(([to]) => to === "/home");
-          if (!told) {
-            figures.silent += 1;
-            note(
-              alert.mock.calls.length > 0
-                ? `an alert without text: ${JSON.stringify(alert.mock.calls[0]![1])}`
-                : "neither an alert nor /home",
-            );
-          }
+          countSilence(
+            figures,
+            note,
+            alert,
+            push.mock.calls.some(([to]) => to === "/home"),
+            "neither an alert nor /home",
+          );
         }
       } finally {
         stop();

@@ -9,6 +9,7 @@ import { SheetManager } from "react-native-actions-sheet";
 
 import { sizedForFuzzing } from "../../jest/coldStart";
 import {
+  countSilence,
   countUnhandled,
   noFigures,
   expectNoFaults,
@@ -108,18 +109,13 @@ describe.each([
           figures.loadingLeftUp += 1;
           note("loading left up");
         }
-        const told =
-          alert.mock.calls.some(
-            ([, text]) => typeof text === "string" && text.trim() !== "",
-          ) || applicationInfo.get().id !== "";
-        if (!told) {
-          figures.silent += 1;
-          note(
-            alert.mock.calls.length > 0
-              ? `an alert without text: ${JSON.stringify(alert.mock.calls[0]![1])}`
-              : "neither an alert nor an application",
-          );
-        }
+        countSilence(
+          figures,
+          note,
+          alert,
+          applicationInfo.get().id !== "",
+          "neither an alert nor an application",
+        );
       }
     } finally {
       stop();
