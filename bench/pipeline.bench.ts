@@ -42,14 +42,14 @@ registerHooks({
   },
 });
 
-// expo-device reads the device's native module as it loads, and the stored records pull it
-// in (the scanner settings ask whether the device runs iOS). It is held in the module
-// cache instead, as the PDA the app runs on: an Android device.
-const devicePath = require.resolve("expo-device");
-const device = new Module(devicePath);
-device.exports = { osName: "Android" };
-device.loaded = true;
-require.cache[devicePath] = device;
+// The stored records pull in the platform flags (the scanner settings ask whether the app
+// runs on iOS), which read React Native's Platform; React Native itself does not load in
+// Node. Its module is held in the cache instead, as the PDA the app runs on: Android.
+const reactNativePath = require.resolve("react-native");
+const reactNative = new Module(reactNativePath);
+reactNative.exports = { Platform: { OS: "android" } };
+reactNative.loaded = true;
+require.cache[reactNativePath] = reactNative;
 
 const ROUNDS = 20;
 const PER_ROUND = 50;

@@ -3,15 +3,15 @@
  * React Native's native-module registry, where the app looks it up.
  */
 import { NativeModules } from "react-native";
+import { resetModulesOn, type PlatformOs } from "../../jest/platformOs";
 
 import type * as Bridge from "./bridge";
 import type * as StorageModule from "@/storage";
 
 const registry = NativeModules as Record<string, unknown>;
 
-function load(osName: string) {
-  jest.resetModules();
-  jest.doMock("expo-device", () => ({ osName }));
+function load(os: PlatformOs) {
+  resetModulesOn(os);
   const storage = require("@/storage") as typeof StorageModule;
   const bridge = require("./bridge") as typeof Bridge;
   return { storage, bridge };
@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe("updatePDAConfig", () => {
   it("is skipped without a word where the module is missing", () => {
-    const { bridge } = load("Android");
+    const { bridge } = load("android");
     expect(bridge.scannerModule()).toBeUndefined();
     expect(() => bridge.updatePDAConfig("a", "b")).not.toThrow();
   });
@@ -42,7 +42,7 @@ describe("updatePDAConfig", () => {
     async (_case, answer) => {
       const update = jest.fn(answer);
       registry.StorageModule = { updatePDAConfig: update };
-      const { bridge } = load("Android");
+      const { bridge } = load("android");
       bridge.updatePDAConfig("com.acme.scan", "");
       await Promise.resolve();
       expect(update).toHaveBeenCalledWith("com.acme.scan", "");
@@ -51,16 +51,18 @@ describe("updatePDAConfig", () => {
 });
 
 describe("the start-up push", () => {
-  it.each([
+  it.each<
+    [string, PlatformOs, (storage: typeof StorageModule) => void, string[][]]
+  >([
     [
       "Android, nothing stored: the defaults",
-      "Android",
+      "android",
       () => undefined,
       [["com.android.server.scannerservice.broadcastbyb", "scannerdata"]],
     ],
     [
       "Android, an emptied action: the default action with the stored extra",
-      "Android",
+      "android",
       (storage: typeof StorageModule) => {
         storage.pdaSetting.updateAction("");
         storage.pdaSetting.updateStringExtra("code");
@@ -69,14 +71,14 @@ describe("the start-up push", () => {
     ],
     [
       "iOS: nothing",
-      "iOS",
+      "ios",
       (storage: typeof StorageModule) => storage.pdaSetting.updateAction("x"),
       [],
     ],
-  ])("%s", (_case, osName, arrange, calls) => {
+  ])("%s", (_case, os, arrange, calls) => {
     const update = jest.fn();
     registry.StorageModule = { updatePDAConfig: update };
-    const { storage, bridge } = load(osName);
+    const { storage, bridge } = load(os);
     arrange(storage);
     bridge.pushScannerSettings();
     expect(update.mock.calls).toEqual(calls);
@@ -85,7 +87,7 @@ describe("the start-up push", () => {
 
 describe("scan events", () => {
   it("every subscriber gets every event until it stops", () => {
-    const { bridge } = load("Android");
+    const { bridge } = load("android");
     const first: unknown[] = [];
     const second: unknown[] = [];
     const stopFirst = bridge.onScanReceived((event) =>

@@ -5,6 +5,7 @@
  * and is stood in for in React Native's native-module registry, where the app looks it up.
  */
 import { sizedForColdStart } from "../../jest/coldStart";
+import { resetModulesOn, type PlatformOs } from "../../jest/platformOs";
 import { NativeModules } from "react-native";
 
 import type * as Components from "@/components";
@@ -37,9 +38,8 @@ type Device = {
 
 let device: Device | undefined;
 
-function install(osName: string, scanner = true): Device {
-  jest.resetModules();
-  jest.doMock("expo-device", () => ({ osName }));
+function install(os: PlatformOs, scanner = true): Device {
+  resetModulesOn(os);
   const log: string[] = [];
   const bridge = scanner
     ? jest.fn((action: string, extra: string) => {
@@ -112,7 +112,7 @@ function shown(app: Device) {
 
 describe("scan settings on a fresh Android terminal", () => {
   it("open from the settings row with PDA扫码 chosen and the default broadcast", async () => {
-    const app = install("Android");
+    const app = install("android");
     const { router } = await openSettings(app);
     const { screen } = app.rtl;
     expect(screen.getByTestId("config-scan-setting")).toHaveTextContent(
@@ -251,7 +251,7 @@ describe("scan settings on a fresh Android terminal", () => {
       { type: "pda", action: defaultAction, extra: "barcode" },
     ],
   ])("save, %s", async (_case, scanner, steps, writes, readBack) => {
-    const app = install("Android", scanner);
+    const app = install("android", scanner);
     const { router, notice } = await openSettings(app);
     await openFromRow(app);
     for (const step of steps) await step(app);
@@ -283,7 +283,7 @@ describe("scan settings on a fresh Android terminal", () => {
   });
 
   it("the back arrow stores nothing and hands nothing over", async () => {
-    const app = install("Android");
+    const app = install("android");
     const { router, notice } = await openSettings(app);
     await openFromRow(app);
     await type("scan-action-input", "com.acme.scan")(app);
@@ -302,7 +302,7 @@ describe("scan settings on a fresh Android terminal", () => {
 
 describe("scan settings on an iPhone", () => {
   it("always show the camera chosen, also after PDA扫码 was saved", async () => {
-    const app = install("iOS", false);
+    const app = install("ios", false);
     await openSettings(app);
     await pushScanSetting(app);
     expect(shown(app)).toEqual({
@@ -327,12 +327,11 @@ describe("scan settings on an iPhone", () => {
 });
 
 describe("the settings row 扫码设置", () => {
-  it.each([
-    ["Android", true],
-    ["iOS", false],
-    ["Windows", false],
-  ])("on %s: shown %p", async (osName, present) => {
-    const app = install(osName);
+  it.each<[PlatformOs, boolean]>([
+    ["android", true],
+    ["ios", false],
+  ])("on %s: shown %p", async (os, present) => {
+    const app = install(os);
     await openSettings(app);
     const { screen } = app.rtl;
     expect(screen.getByTestId("config-exit")).toBeOnTheScreen();

@@ -1,7 +1,10 @@
-import * as Device from "expo-device";
+import { Platform } from "react-native";
 
-/** The device runs Android; read once at load. */
-export const isAndroid = Device.osName === "Android";
+// The platform React Native runs on, not the device's reported OS name: on Android that
+// name is `Build.VERSION.BASE_OS` whenever a build sets it, a fingerprint on some terminals.
 
-/** The device runs iOS or iPadOS; read once at load. */
-export const isIOS = Device.osName === "iOS" || Device.osName === "iPadOS";
+/** The app runs on Android; read once at load. */
+export const isAndroid = Platform.OS === "android";
+
+/** The app runs on iOS or iPadOS; read once at load. */
+export const isIOS = Platform.OS === "ios";

@@ -1,12 +1,12 @@
 /*
  * The scanner settings over the real store, on a fresh install of an Android device or of
- * an iPhone (the operating system's name comes from the device module).
+ * an iPhone (the platform React Native reports).
  */
 import type * as StorageModule from "./index";
+import { resetModulesOn, type PlatformOs } from "../../jest/platformOs";
 
-function freshInstall(osName: string) {
-  jest.resetModules();
-  jest.doMock("expo-device", () => ({ osName }));
+function freshInstall(os: PlatformOs) {
+  resetModulesOn(os);
   const app = require("./index") as typeof StorageModule;
   const sqlite =
     require("../../jest/expoSqlite") as typeof import("../../jest/expoSqlite");
@@ -19,7 +19,7 @@ function freshInstall(osName: string) {
 
 describe("scanner settings", () => {
   it("a fresh Android install reads the defaults and holds no row for them", () => {
-    const app = freshInstall("Android");
+    const app = freshInstall("android");
     expect(app.scannerType.get()).toBe("pda");
     expect(app.pdaSetting.getAction()).toBe(
       "com.android.server.scannerservice.broadcastbyb",
@@ -30,7 +30,7 @@ describe("scanner settings", () => {
   });
 
   it("on iOS the type is always the camera, before and after storing pda", () => {
-    const app = freshInstall("iOS");
+    const app = freshInstall("ios");
     expect(app.scannerType.get()).toBe("camera");
     app.scannerType.set("pda");
     expect(app.scannerType.get()).toBe("camera");
@@ -70,13 +70,13 @@ describe("scanner settings", () => {
       },
     ],
   ])("%s", (_case, act) => {
-    const app = freshInstall("Android");
+    const app = freshInstall("android");
     const key = act(app);
     expect(app.rows(key)).toHaveLength(1);
   });
 
   it("lists the two sources in their order with their labels", () => {
-    const app = freshInstall("Android");
+    const app = freshInstall("android");
     expect([...app.scannerOptions]).toEqual([
       ["pda", "PDA扫码"],
       ["camera", "摄像头扫码"],
