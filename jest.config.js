@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: "jest-expo",
+  // The app is made for Android terminals: tests run on React Native's Android platform.
+  preset: "jest-expo/android",
   testEnvironment: "<rootDir>/jest/environment.js",
   resolver: "<rootDir>/jest/resolver.js",
   setupFiles: [

@@ -38,7 +38,26 @@ beforeEach(() => {
   logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+// Jest runs as a development build; the check is a release build's, unless a test says.
+const global = globalThis as unknown as { __DEV__: boolean };
+const jestDev = global.__DEV__;
+let development = false;
+Object.defineProperty(global, "__DEV__", {
+  configurable: true,
+  get: () => development,
+});
+afterAll(() => {
+  Object.defineProperty(global, "__DEV__", {
+    configurable: true,
+    writable: true,
+    value: jestDev,
+  });
+});
+
+afterEach(() => {
+  development = false;
+  jest.restoreAllMocks();
+});
 
 function alertButtons(): AlertButton[] {
   return alert.mock.calls[0]![2] as AlertButton[];
@@ -113,7 +132,22 @@ describe("update check", () => {
     },
   );
 
-  it("does nothing, and logs nothing, where updates are not enabled", async () => {
+  it("logs its failure, and shows nothing, in a build made without an update address", async () => {
+    updates.isEnabled = false;
+    await checkForAppUpdate();
+    expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(
+      "检查或应用更新时出错:",
+      expect.objectContaining({
+        message: expect.stringMatching(/not enabled/),
+      }),
+    );
+    expect(show).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("does nothing, and logs nothing, in a development build", async () => {
+    development = true;
     updates.isEnabled = false;
     await checkForAppUpdate();
     expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();

@@ -9,10 +9,15 @@ export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
  * "loading" sheet and the operator chooses when to restart into it.
  */
 export async function checkForAppUpdate(): Promise<void> {
-  // Development builds and the web have no update service: nothing to check, no failure.
-  if (!Updates.isEnabled) return;
+  // A development build has no update service by design. A release build without one
+  // (made without an update address) fails the check like any other fault: it is logged.
+  if (__DEV__) return;
   let release: LoadingRelease | undefined;
   try {
+    if (!Updates.isEnabled)
+      throw new Error(
+        "updates are not enabled in this build (no update address)",
+      );
     const check = await Updates.checkForUpdateAsync();
     if (!check.isAvailable) return;
     release = holdLoading();

@@ -100,8 +100,10 @@ describe("settings", () => {
     expect(screen.getByTestId("config-application")).toHaveTextContent(
       /仓储作业/,
     );
-    // The jest device is not Android.
-    expect(screen.queryByTestId("config-scan-setting")).toBeNull();
+    // The jest device is the terminal the app is made for: Android, with its scanner.
+    expect(screen.getByTestId("config-scan-setting")).toHaveTextContent(
+      /扫码设置/,
+    );
   });
 
   it("switches enterprise: new token, its first usable application and its pages, no page fetch", async () => {

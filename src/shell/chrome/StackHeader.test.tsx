@@ -33,7 +33,11 @@ describe("StackHeader", () => {
       color: "#fff",
       fontSize: 18,
     });
-    const gradient = screen.getByTestId("stack-header-gradient");
+    // On Android the gradient's native view is the first child of the view it is drawn in.
+    const drawn = screen.getByTestId("stack-header-gradient");
+    const gradient = drawn.props.colors
+      ? drawn
+      : (drawn.children[0] as typeof drawn);
     expect(gradient.props.colors).toEqual(
       ["#0F71FF", "#0D8DFF"].map((c) => processColor(c)),
     );

@@ -60,7 +60,8 @@ describe.each([...followsFill, ...fixedColours])(
       await render(<Icon testID="icon" />);
       const svg = screen.getByTestId("icon");
       const side = name === "SearchIcon" ? 16 : 20;
-      expect(svg.type).toBe("RNSVGSvgView");
+      // react-native-svg names its native view per platform.
+      expect(svg.type).toMatch(/^RNSVGSvgView(Android)?$/);
       expect(svg.props).toMatchObject({
         width: side,
         height: side,
