@@ -77,7 +77,7 @@ let withUpdates: Build;
 beforeAll(() => {
   plain = prebuild({});
   withUpdates = prebuild({
-    VANTORIX_UPDATE_URL: "http://10.0.0.5:8790/api/manifest",
+    VANTORIX_UPDATE_URL: "https://updates.example.com/api/manifest",
     VANTORIX_RUNTIME_VERSION: "1.0.0-pda",
   });
 });
@@ -173,7 +173,7 @@ describe("over-the-air updates", () => {
     const manifest = withUpdates.file(MANIFEST);
     expect(metaData(manifest, "expo.modules.updates.ENABLED")).toBe("true");
     expect(metaData(manifest, "expo.modules.updates.EXPO_UPDATE_URL")).toBe(
-      "http://10.0.0.5:8790/api/manifest",
+      "https://updates.example.com/api/manifest",
     );
     expect(
       stringResource(withUpdates.file(STRINGS), "expo_runtime_version"),

@@ -227,8 +227,10 @@ describe("a whole demo journey", () => {
 // a gateway either: the app refuses such an address before it sends anything.
 const PLACEHOLDER_HOST =
   /^(127(\.\d{1,3}){3}|localhost|\[::1\]|0\.0\.0\.0|(192\.0\.2|198\.51\.100|203\.0\.113)\.\d{1,3}|([\w-]+\.)*(example(\.(com|net|org))?|test|invalid|localhost)|[\w-]+)$/i;
-// XML namespace names look like addresses but are never fetched.
-const NAMESPACE = /^http:\/\/www\.w3\.org\/(1999|2000)\/(svg|xlink|xhtml)$/;
+// XML namespace names look like addresses but are never fetched: SVG's, and Android's in
+// the native module's manifest.
+const NAMESPACE =
+  /^http:\/\/(www\.w3\.org\/(1999|2000)\/(svg|xlink|xhtml)|schemas\.android\.com\/(apk\/res\/android|tools))$/;
 const ADDRESS = /\bhttps?:\/\/[^\s"'`<>()[\]\\,;]+/gi;
 
 const KNOWN_FORMATS: [string, RegExp][] = [
@@ -317,6 +319,12 @@ describe("the repository audit", () => {
       0,
     ],
     ["the SVG namespace", 'xmlns="http://www.w3.org/2000/svg"', 0],
+    [
+      "Android's namespace",
+      'xmlns:android="http://schemas.android.com/apk/res/android"',
+      0,
+    ],
+    ["another page on Android's host", "http://schemas.android.com/x", 1],
     ["a dotless test host", 'url: "http://gateway:8787"', 0],
     [
       "the development defaults",
