@@ -1,3 +1,4 @@
+import { getPageRunCode } from "./getPageRunCode";
 import { pagesOfApplication, pagesOfModuleData } from "./trustedPages";
 
 const home = {
@@ -36,14 +37,17 @@ describe("trusted page source", () => {
       [home, stock],
     ],
     [
-      "an index whose run code is not text: the page stays, without run code",
+      "an index whose run code is not text: the page stays, its index without run code",
       ok({
         pages: [
           { id: "x", title: "X", res: [{ fileName: "index", runCode: null }] },
           stock,
         ],
       }),
-      [{ id: "x", title: "X", res: [] }, stock],
+      [
+        { id: "x", title: "X", res: [{ fileName: "index", runCode: "" }] },
+        stock,
+      ],
     ],
     [
       "resources without a name or run code are left out, the others kept in order",
@@ -88,5 +92,29 @@ describe("trusted page source", () => {
     expect(pagesOfApplication(ok([row]), { ...row, pda: undefined })).toEqual(
       [],
     );
+  });
+});
+
+describe("the first index decides, also when it is broken", () => {
+  it.each([
+    ["an index without run code", [{ fileName: "index" }], ""],
+    [
+      "an index whose run code is a number",
+      [{ fileName: "index", runCode: 42 }],
+      "",
+    ],
+    [
+      "a resource without a text name",
+      [{ fileName: 5, runCode: "X" }],
+      "SECOND",
+    ],
+    ["an entry that is no record", ["junk"], "SECOND"],
+  ])("%s before a second index", (_case, first, runCode) => {
+    const reply = ok({
+      pages: [
+        { id: "p", res: [...first, { fileName: "index", runCode: "SECOND" }] },
+      ],
+    });
+    expect(getPageRunCode(pagesOfModuleData(reply), "p")).toBe(runCode);
   });
 });

@@ -7,23 +7,41 @@ import {
 } from "@/gateway";
 import { keptPages } from "@/storage";
 
+import { INDEX_RESOURCE } from "./getPageRunCode";
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-// A resource is usable only with a text name and text run code; anything else is left out,
-// so an index resource without run code leaves its page without run code.
+// A resource is usable only with a text name and text run code; anything else is left out.
 const isResource = (value: unknown): value is PageResource =>
   isRecord(value) &&
   typeof value.fileName === "string" &&
   typeof value.runCode === "string";
+
+/**
+ * `value` as a page's resource, or undefined when it cannot be one. An index without text
+ * run code stays, as an index with none: the first index decides what a page runs, so a
+ * broken one must not let a later one take its place.
+ */
+function resourceOf(value: unknown): PageResource | undefined {
+  if (isResource(value)) return value;
+  if (isRecord(value) && value.fileName === INDEX_RESOURCE)
+    return { ...value, fileName: INDEX_RESOURCE, runCode: "" };
+  return undefined;
+}
 
 /** `value` as a page record, or undefined when it cannot be one. */
 function pageOf(value: unknown): PageRecord | undefined {
   if (!isRecord(value) || typeof value.id !== "string") return undefined;
   if (!Array.isArray(value.res) || value.res.every(isResource))
     return value as PageRecord;
+  const res: PageResource[] = [];
+  for (const entry of value.res) {
+    const resource = resourceOf(entry);
+    if (resource) res.push(resource);
+  }
   // Other fields of the record are carried along untouched.
-  return { ...value, res: value.res.filter(isResource) } as PageRecord;
+  return { ...value, res } as PageRecord;
 }
 
 /**
