@@ -115,6 +115,8 @@ describe("the first index decides, also when it is broken", () => {
         { id: "p", res: [...first, { fileName: "index", runCode: "SECOND" }] },
       ],
     });
-    expect(getPageRunCode(pagesOfModuleData(reply), "p")).toBe(runCode);
+    expect(getPageRunCode(pagesOfModuleData(reply as never), "p")).toBe(
+      runCode,
+    );
   });
 });
