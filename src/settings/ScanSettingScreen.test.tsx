@@ -300,6 +300,28 @@ describe("scan settings on a fresh Android terminal", () => {
   });
 });
 
+describe("a stored scanner type the app does not know", () => {
+  it.each(["bluetooth", "PDA", " camera"])(
+    "%p shows PDA扫码 chosen with the broadcast rows, as the scanner behaves",
+    async (stored) => {
+      const app = install("android");
+      app.storage.scannerType.set(stored);
+      await openSettings(app);
+      await openFromRow(app);
+      expect(shown(app)).toEqual({
+        pda: true,
+        camera: false,
+        action: defaultAction,
+        extra: defaultExtra,
+      });
+      await app.rtl.fireEvent.press(
+        app.rtl.screen.getByTestId("scan-setting-save"),
+      );
+      expect(app.storage.scannerType.get()).toBe("pda");
+    },
+  );
+});
+
 describe("scan settings on an iPhone", () => {
   it("always show the camera chosen, also after PDA扫码 was saved", async () => {
     const app = install("ios", false);

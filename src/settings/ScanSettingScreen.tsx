@@ -9,6 +9,7 @@ import {
   pdaSetting,
   scannerOptions,
   scannerType,
+  scannerTypeCameraKey,
   scannerTypePDAKey,
 } from "@/storage";
 
@@ -21,7 +22,12 @@ import { StringExtra } from "./StringExtra";
 /** The screen of "/scanSetting": where codes come from, and the scanner's broadcast. */
 export function ScanSettingScreen() {
   const router = useRouter();
-  const [type, setType] = useState(() => scannerType.get());
+  // Any stored type but the camera works as the built-in scanner, so it is shown as one.
+  const [type, setType] = useState(() =>
+    scannerType.get() === scannerTypeCameraKey
+      ? scannerTypeCameraKey
+      : scannerTypePDAKey,
+  );
   // Kept while the camera is chosen, so choosing the scanner again shows them unchanged.
   const [action, setAction] = useState(() => pdaSetting.getAction());
   const [extra, setExtra] = useState(() => pdaSetting.getStringExtra());
