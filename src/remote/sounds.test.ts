@@ -87,6 +87,24 @@ const { fake } = jest.requireMock("expo-audio") as { fake: FakeAudio };
 const finished = { playing: false, didJustFinish: true, error: null };
 const playing = { playing: true, didJustFinish: false, error: null };
 
+/** Makes a sound call and lets its player start, as the platform reports it. */
+async function played(call: () => Promise<void>) {
+  const done = call();
+  fake.players[fake.players.length - 1]!.emit(playing);
+  await done;
+}
+
+/** Whether `promise` has settled by now, and how. */
+async function stateOf(promise: Promise<unknown>) {
+  let state = "pending";
+  promise.then(
+    () => (state = "done"),
+    () => (state = "failed"),
+  );
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return state;
+}
+
 beforeEach(() => {
   fake.players.length = 0;
   fake.failPlay(undefined);
@@ -119,7 +137,7 @@ describe("sound calls", () => {
     ["playScanEndSound", "SCANEND"],
     ["playReadySound", "READY"],
   ])("%s plays %s.wav once, on a player of its own", async (name, cue) => {
-    await sounds.soundCalls[name]();
+    await played(sounds.soundCalls[name] as () => Promise<void>);
 
     expect(fake.players).toHaveLength(1);
     expect(fake.players[0]).toMatchObject({
@@ -130,10 +148,12 @@ describe("sound calls", () => {
   });
 
   it("overlaps cues: a second one neither waits for nor stops the first", async () => {
-    await sounds.playScanSound();
-    await sounds.playScanSound();
-
+    const calls = [sounds.playScanSound(), sounds.playScanSound()];
     const [first, second] = fake.players;
+    first!.emit(playing);
+    second!.emit(playing);
+    await Promise.all(calls);
+
     expect(fake.players).toHaveLength(2);
     expect(first).not.toBe(second);
     expect(first).toMatchObject({ plays: 1, removals: 0 });
@@ -147,7 +167,7 @@ describe("sound calls", () => {
       { playing: false, didJustFinish: false, error: "x" },
     ],
   ])("releases a player once %s, and only then", async (_, status) => {
-    await sounds.playDingSound();
+    await played(sounds.playDingSound);
     const [player] = fake.players;
 
     player!.emit(playing);
@@ -168,6 +188,65 @@ describe("sound calls", () => {
     const [player] = fake.players;
     expect(player).toMatchObject({ plays: 0, removals: 1 });
     expect(player!.listeners.size).toBe(0);
+  });
+});
+
+describe("when a sound call completes", () => {
+  it("once its cue is playing, not before the player has loaded and started", async () => {
+    const call = sounds.playScanSound();
+    const [player] = fake.players;
+    expect(await stateOf(call)).toBe("pending");
+    player!.emit({
+      playing: false,
+      isLoaded: true,
+      didJustFinish: false,
+      error: null,
+    });
+    expect(await stateOf(call)).toBe("pending");
+    player!.emit(playing);
+    expect(await stateOf(call)).toBe("done");
+  });
+
+  it("a cue so short that it reports its end first", async () => {
+    const call = sounds.playScanSound();
+    fake.players[0]!.emit(finished);
+    await expect(call).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      "cannot be loaded",
+      { playing: false, isLoaded: false, error: "file not found" },
+    ],
+    [
+      "fails while starting",
+      { playing: false, isLoaded: true, error: "audio focus lost" },
+    ],
+  ])(
+    "fails with the platform's error when the cue %s",
+    async (_case, status) => {
+      const call = sounds.playErrorSound();
+      const [player] = fake.players;
+      player!.emit({ ...status, didJustFinish: false });
+      await expect(call).rejects.toThrow(status.error);
+      expect(player).toMatchObject({ removals: 1 });
+      expect(player!.listeners.size).toBe(0);
+    },
+  );
+
+  it("fails, and releases its player, when the cue never starts", async () => {
+    jest.useFakeTimers();
+    try {
+      const call = sounds.playReadySound();
+      const [player] = fake.players;
+      jest.advanceTimersByTime(sounds.CUE_START_LIMIT_MS - 1);
+      expect(await stateOf(call)).toBe("pending");
+      jest.advanceTimersByTime(1);
+      await expect(call).rejects.toThrow(/did not start/);
+      expect(player).toMatchObject({ removals: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

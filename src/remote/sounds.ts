@@ -21,26 +21,54 @@ const cues = {
 const isOver = (status: AudioStatus) =>
   status.didJustFinish || Boolean(status.error);
 
+/** How long a cue may take to start before its call fails; a short cue starts at once. */
+export const CUE_START_LIMIT_MS = 5000;
+
 type Asset = Parameters<typeof createAudioPlayer>[0];
 
-async function playCue(asset: Asset): Promise<void> {
-  const player = createAudioPlayer(asset);
-  let released = false;
-  const subscription = player.addListener("playbackStatusUpdate", (status) => {
-    if (isOver(status)) release();
+/**
+ * Plays `asset` once with a player of its own. The player loads and starts later and says
+ * so through its status, so the call settles then: done once the cue is playing (or has
+ * already finished), failed with the platform's error when it cannot be loaded or played.
+ */
+function playCue(asset: Asset): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const player = createAudioPlayer(asset);
+    let released = false;
+    let settled = false;
+    const settle = (error?: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      if (error) reject(error);
+      else resolve();
+    };
+    const subscription = player.addListener(
+      "playbackStatusUpdate",
+      (status) => {
+        if (status.error) settle(new Error(status.error));
+        else if (status.playing || status.didJustFinish) settle();
+        if (isOver(status)) release();
+      },
+    );
+    // A player that never reports would leave a waiting page waiting for good.
+    const limit = setTimeout(() => {
+      release();
+      settle(new Error("the sound did not start"));
+    }, CUE_START_LIMIT_MS);
+    function release() {
+      if (released) return;
+      released = true;
+      subscription.remove();
+      player.remove();
+    }
+    try {
+      player.play();
+    } catch (error) {
+      release();
+      settle(error instanceof Error ? error : new Error(String(error)));
+    }
   });
-  function release() {
-    if (released) return;
-    released = true;
-    subscription.remove();
-    player.remove();
-  }
-  try {
-    player.play();
-  } catch (error) {
-    release();
-    throw error;
-  }
 }
 
 /** Plays the bell that tells the operator something arrived. */
