@@ -8,6 +8,11 @@ type Props = {
   children: ReactNode;
   /** Evaluates the page again; the boundary is drawn anew with it. */
   onRetry: () => void;
+  /**
+   * Whether the page's screen is the one in front. Errors thrown outside of drawing come
+   * here only then: with another screen in front, they are that screen's, not this page's.
+   */
+  focused: boolean;
 };
 type State = { failed: boolean; error: unknown };
 
@@ -24,13 +29,28 @@ export class PageBoundary extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    this.stopListening = pageFaults.onPageFault((error) =>
-      this.setState({ failed: true, error }),
-    );
+    if (this.props.focused) this.listen();
+  }
+
+  override componentDidUpdate(previous: Props) {
+    if (previous.focused === this.props.focused) return;
+    if (this.props.focused) this.listen();
+    else this.stopListening?.();
   }
 
   override componentWillUnmount() {
     this.stopListening?.();
+  }
+
+  private listen() {
+    this.stopListening?.();
+    const stop = pageFaults.onPageFault((error) =>
+      this.setState({ failed: true, error }),
+    );
+    this.stopListening = () => {
+      stop();
+      this.stopListening = undefined;
+    };
   }
 
   override render() {

@@ -11,6 +11,8 @@ import {
   waitFor,
 } from "expo-router/testing-library";
 
+import { router } from "expo-router";
+
 import type { PageRecord } from "@/gateway";
 import { applicationInfo, userInfo } from "@/storage";
 
@@ -247,6 +249,35 @@ describe("a faulty page", () => {
     expect(screen.getByText("broken handler")).toBeTruthy();
     expect(screen.getByText("首页")).toBeTruthy();
   });
+
+  it.each([
+    ["the settings screen", "/config", false],
+    ["another page", "/remotePage/stock", true],
+  ])(
+    "an error while %s is in front is not the hidden home page's",
+    async (_case, front, pageInFront) => {
+      const rendered = await renderRouter(appDir, { initialUrl: "/home" });
+      await screen.findByText("home page");
+      await act(() => router.push(front));
+      const report = (
+        globalThis as unknown as {
+          ErrorUtils: { getGlobalHandler(): (e: unknown, f: boolean) => void };
+        }
+      ).ErrorUtils.getGlobalHandler();
+      const error = new Error("fault in front");
+      if (pageInFront) {
+        await act(() => report(error, true));
+        expect(screen.getByText("fault in front")).toBeTruthy();
+      } else {
+        // No page in front: the platform's own handler has it (here it rethrows).
+        expect(() => report(error, true)).toThrow(error);
+      }
+      await act(() => router.back());
+      expect(rendered.getPathname()).toBe("/home");
+      expect(screen.getByText("home page")).toBeTruthy();
+      expect(screen.queryByTestId("remote-page-error")).toBeNull();
+    },
+  );
 
   it("retry evaluates again and recovers once the cause is gone", async () => {
     expectConsole("error", reactLogs);

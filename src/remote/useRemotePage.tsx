@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from "expo-router";
+import { useIsFocused, useLocalSearchParams } from "expo-router";
 import {
   lazy,
   Suspense,
@@ -62,6 +62,7 @@ export function useRemotePage(pageId?: string): ReactElement {
   const id = pageId ? pageId : (routeName ?? "");
   const runCode = useRemote().getPageRunCode(id);
   const [attempt, setAttempt] = useState(0);
+  const focused = useIsFocused();
 
   const slot = useMemo(
     () =>
@@ -77,7 +78,11 @@ export function useRemotePage(pageId?: string): ReactElement {
   if (!slot) return <EmptyPage />;
   const { Page, key } = slot;
   return (
-    <PageBoundary key={key} onRetry={() => setAttempt((n) => n + 1)}>
+    <PageBoundary
+      key={key}
+      focused={focused}
+      onRetry={() => setAttempt((n) => n + 1)}
+    >
       <Suspense fallback={<Waiting />}>
         <Page />
       </Suspense>
