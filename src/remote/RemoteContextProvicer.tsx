@@ -25,7 +25,12 @@ import {
 import { showAlert, type AlertButton } from "@/shell/alert";
 // The controller alone, not the sheets' index: the list sheets import this subsystem.
 import { holdLoading } from "@/sheets/loading";
-import { applicationInfo, keptPages, useApplicationInfo } from "@/storage";
+import {
+  applicationInfo,
+  keptPages,
+  useApplicationInfo,
+  userInfo,
+} from "@/storage";
 
 import { componentStore } from "./componentStore";
 import { getPageRunCode } from "./getPageRunCode";
@@ -151,9 +156,11 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
         // No reply at all (network, time-out, the cancellation on token loss): the pages
         // this device kept for this application stand in, when their digest holds;
         // otherwise the pages held stay. The operator is not stopped on the way in.
-        const kept = withoutReply(outcome.error)
-          ? keptPagesOf(appId)
-          : undefined;
+        // They are a signed-in operator's: a start on the login screen never shows them.
+        const kept =
+          withoutReply(outcome.error) && userInfo.getUserInfo()
+            ? keptPagesOf(appId)
+            : undefined;
         if (kept) takeKept(outcome.turn, kept);
         return;
       }

@@ -23,6 +23,7 @@ import {
   keptPages,
   keptPagesKey,
   storage,
+  userInfo,
 } from "@/storage";
 
 import { pageStore } from "./pageStore";
@@ -161,6 +162,31 @@ it.each<[string, () => void]>([
   expect(result.current.pages).toEqual([]);
   expect(result.current.getPageRunCode("home")).toBe("");
   expect(banner).not.toHaveBeenCalled();
+});
+
+it("a start without a signed-in operator never draws kept pages nor says so", async () => {
+  await startOnline();
+  // As a device signed out by an older build left it: the list is still there.
+  userInfo.exit();
+  pointAt(nowhere);
+  try {
+    // Judged exactly when the refused fetch has been taken in: by who is signed in, or by
+    // the kept list itself.
+    const judged = [
+      jest.spyOn(userInfo, "getUserInfo"),
+      jest.spyOn(keptPages, "for"),
+    ];
+    const { result } = await start();
+    await waitFor(() =>
+      expect(judged.some((spy) => spy.mock.calls.length > 0)).toBe(true),
+    );
+    await act(async () => undefined);
+    expect(result.current.pages).toEqual([]);
+    expect(banner).not.toHaveBeenCalled();
+  } finally {
+    pointAt(gateway.url);
+    await signInTo("13800000001", "acme");
+  }
 });
 
 it("a reply other than success shows its alert and never the kept pages", async () => {

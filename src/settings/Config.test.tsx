@@ -16,7 +16,13 @@ import {
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import * as api from "@/gateway";
 import { pageStore } from "@/remote";
-import { applicationInfo, userInfo } from "@/storage";
+import {
+  applicationInfo,
+  keptPages,
+  keptPagesKey,
+  storage,
+  userInfo,
+} from "@/storage";
 import { pointAt, signInTo } from "../../jest/referenceGateway";
 
 sizedForColdStart();
@@ -193,11 +199,21 @@ describe("settings", () => {
   });
 
   it("signs out to /login, and the next start lands on /login too", async () => {
+    const kept = [
+      { id: "home", res: [{ fileName: "index", runCode: "/**/" }] },
+    ];
+    keptPages.keep("acme-wms", kept);
+    const keptText = storage.getItem(keptPagesKey)!;
     const router = await renderRouter(appDir, { initialUrl: "/config" });
     await fireEvent.press(screen.getByTestId("config-exit"));
     await waitFor(() => expect(router.getPathname()).toBe("/login"));
     expect(userInfo.getUserInfo()).toBeUndefined();
     expect(applicationInfo.get().id).toBe("acme-wms");
+    // The pages kept for a start offline were the operator's: they go, digest and all,
+    // so even the same text put back is not taken.
+    expect(keptPages.for("acme-wms")).toBeUndefined();
+    storage.setItem(keptPagesKey, keptText);
+    expect(keptPages.for("acme-wms")).toBeUndefined();
 
     await cleanup();
     const restarted = await renderRouter(appDir, { initialUrl: "/" });
