@@ -1,6 +1,7 @@
 /*
  * A start without a network: the app signs in against a gateway of this test's own, which
- * the test then stops, so a reload finds no one to answer and draws the pages it kept.
+ * the test then stops, so a reload finds no one to answer and draws the pages it kept, or,
+ * once the operator has signed out, nothing but the login screen.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +18,9 @@ const MODULE_DATA = "/biz/pda/getpdamoduledata";
 
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true });
+
+// The tests share the gateway's port: one after the other.
+test.describe.configure({ mode: "serial" });
 
 let gateway: Gateway | undefined;
 // Kept in a file, so that the gateway started again still knows the session's token.
@@ -49,11 +53,8 @@ async function backToForeground(page: Page) {
   });
 }
 
-test("a reload without the gateway draws the kept home page with its banner; back in the foreground, fresh pages", async ({
-  page,
-  baseURL,
-}) => {
-  await startOwnGateway(new URL(baseURL!).origin);
+/** Points the app at this test's own gateway and signs in. */
+async function signInToOwnGateway(page: Page) {
   await page.goto("/login");
   await shown(page, "login-server-settings").click();
   await shown(page, "use-env-custom").click();
@@ -67,6 +68,14 @@ test("a reload without the gateway draws the kept home page with its banner; bac
   await signIn(page, "13800000001");
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, "menu-stock")).toBeVisible();
+}
+
+test("a reload without the gateway draws the kept home page with its banner; back in the foreground, fresh pages", async ({
+  page,
+  baseURL,
+}) => {
+  await startOwnGateway(new URL(baseURL!).origin);
+  await signInToOwnGateway(page);
 
   await gateway!.close();
   gateway = undefined;
@@ -92,4 +101,36 @@ test("a reload without the gateway draws the kept home page with its banner; bac
   expect(reply.code).toBe("success");
   await expect(page.getByText("仓储作业", { exact: true })).toBeVisible();
   await expect(page.getByText(KEPT_NOTICE)).not.toBeInViewport();
+});
+
+test("after a sign-out, a start without the gateway shows the login screen alone", async ({
+  page,
+  baseURL,
+}) => {
+  await startOwnGateway(new URL(baseURL!).origin);
+  await signInToOwnGateway(page);
+  await page.goto("/config");
+  await shown(page, "config-exit").click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await gateway!.close();
+  gateway = undefined;
+  // The stored application is still asked for at start; nobody answers.
+  const refused = page.waitForEvent(
+    "requestfailed",
+    (request) => new URL(request.url()).pathname === MODULE_DATA,
+  );
+  await page.reload();
+  await refused;
+  // What follows a refused fetch is drawn within a frame or two.
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(done)),
+      ),
+  );
+  await expect(shown(page, "login-screen")).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(KEPT_NOTICE)).toHaveCount(0);
+  await expect(page.getByText("仓储作业", { exact: true })).toHaveCount(0);
 });
