@@ -1,8 +1,9 @@
 /*
  * The page evaluator on a 500 KB run code against a bare `new Function` compile and run of
  * the same text (goal: at most 1.2x), and the evaluations a shown page costs over 100
- * redraws of its screen (goal: 0). Rounds of the two compilations are interleaved so both
- * see the same machine state; the median of the per-round ratios is printed.
+ * redraws of its screen (goal: 0). Rounds of the two compilations are interleaved, and
+ * which one goes first alternates, so both see the same machine state; the median of the
+ * per-round ratios is printed.
  */
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import * as React from "react";
@@ -68,19 +69,28 @@ it("evaluator against a bare compile", async () => {
     `${code}\n// ${who} round ${round}`;
   bare(variant(-1, "warm-up"));
   await evaluator.evaluatePage(variant(-1, "warm-up evaluator"));
-  const ratios: number[] = [];
-  const bareTimes: number[] = [];
-  const evalTimes: number[] = [];
+  const compiles = {
+    bare: async (round: number) => {
+      bare(variant(round, "bare"));
+    },
+    evaluator: async (round: number) => {
+      await evaluator.evaluatePage(variant(round, "evaluator"));
+    },
+  };
+  const order = ["bare", "evaluator"] as const;
+  const times = { bare: [] as number[], evaluator: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    const t0 = now();
-    bare(variant(round, "bare"));
-    const t1 = now();
-    await evaluator.evaluatePage(variant(round, "evaluator"));
-    const t2 = now();
-    bareTimes.push(t1 - t0);
-    evalTimes.push(t2 - t1);
-    ratios.push((t2 - t1) / (t1 - t0));
+    // Rotate which compile goes first, so that neither always runs on a warmer machine.
+    for (let i = 0; i < order.length; i++) {
+      const kind = order[(round + i) % order.length]!;
+      const start = now();
+      await compiles[kind](round);
+      times[kind].push(now() - start);
+    }
   }
+  const bareTimes = times.bare;
+  const evalTimes = times.evaluator;
+  const ratios = evalTimes.map((t, round) => t / bareTimes[round]!);
   print(
     `evaluator, ${(code.length / 1000).toFixed(0)} KB run code: ${median(evalTimes).toFixed(2)} ms vs bare new Function ${median(bareTimes).toFixed(2)} ms: ${median(ratios).toFixed(2)}x (goal <= 1.2x)`,
   );

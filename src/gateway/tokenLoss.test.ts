@@ -1,16 +1,16 @@
 /** @jest-environment node */
 /*
- * Token loss over real HTTP, with real short waits: the 500 ms window is a behaviour of
- * timers and sockets together, and jest's fake timers do not drive sockets.
+ * Token loss over real HTTP. The 500 ms window runs on the app's clock, made ours here:
+ * the test moves it to either edge of the window, while the sockets keep the real one.
  */
 import {
   gate,
   loadApp,
   successReply,
-  wait,
   withTestGateway,
   type Reply,
 } from "../../jest/testGateway";
+import { SIGNAL_RENEWAL_MS } from "@/gateway/pipeline";
 
 let release: () => void;
 let held: Promise<void>;
@@ -31,9 +31,16 @@ beforeEach(() => {
   held = gated.promise;
   release = gated.open;
   next = successReply();
+  // Only the timers: what the sockets and the client wait on between steps stays real.
+  jest.useFakeTimers({
+    doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
+  });
 });
 
-afterEach(() => release());
+afterEach(() => {
+  release();
+  jest.useRealTimers();
+});
 
 function freshApp() {
   return loadApp(testGateway().url, { token: "tok", orgInfo: { orid: 1 } })
@@ -65,7 +72,8 @@ describe("a token-loss reply", () => {
       for (const failure of await Promise.all(inFlight))
         expect(gateway.isCancellation(failure)).toBe(true);
 
-      await wait(200);
+      // Up to the last millisecond of the window nothing goes out.
+      jest.advanceTimersByTime(SIGNAL_RENEWAL_MS - 1);
       const sentBefore = testGateway().requests.length;
       // A caller's own signal does not exempt a request.
       const early = await gateway
@@ -74,7 +82,7 @@ describe("a token-loss reply", () => {
       expect(gateway.isCancellation(early)).toBe(true);
       expect(testGateway().requests).toHaveLength(sentBefore);
 
-      await wait(400);
+      jest.advanceTimersByTime(1);
       await expect(gateway.httpRequest("/ok", {})).resolves.toEqual(
         successReply("ok").body,
       );
@@ -86,16 +94,17 @@ describe("a token-loss reply", () => {
     const gateway = freshApp();
     next = { body: envelope("auth-token-invalidate") };
     await gateway.httpRequest("/reply", {});
-    await wait(550);
+    jest.advanceTimersByTime(SIGNAL_RENEWAL_MS);
     // Renewed: this one goes out and is itself answered with a token loss.
     await expect(gateway.httpRequest("/reply", {})).resolves.toMatchObject({
       code: "auth-token-invalidate",
     });
-    await wait(200);
+    // Its window is measured from it, not from the first loss.
+    jest.advanceTimersByTime(SIGNAL_RENEWAL_MS - 1);
     expect(
       gateway.isCancellation(await gateway.httpGet("/ok").catch((e) => e)),
     ).toBe(true);
-    await wait(400);
+    jest.advanceTimersByTime(1);
     await expect(gateway.httpGet("/ok")).resolves.toMatchObject({
       data: "ok",
     });
@@ -111,7 +120,7 @@ describe("a token-loss reply", () => {
     await gateway.httpRequest("/reply", {});
     expect(calls).toEqual(["second"]);
 
-    await wait(550);
+    jest.advanceTimersByTime(SIGNAL_RENEWAL_MS);
     gateway.bindInvalidateTokenJumpUrl(() => calls.push("third"));
     await gateway.httpRequest("/reply", {});
     expect(calls).toEqual(["second"]);

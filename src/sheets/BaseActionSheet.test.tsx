@@ -188,13 +188,19 @@ async function droppingGateway() {
   };
 }
 
+declare const __onUnhandledRejection: (
+  listener: (reason: unknown) => void,
+) => () => void;
+
 describe("a fetch that fails without a reply", () => {
+  // Reported on the worker's real process, which the test environment reaches for us: the
+  // test's own `process` never hears of them.
   const unhandled: unknown[] = [];
-  const record = (reason: unknown) => unhandled.push(reason);
-  beforeAll(() => process.on("unhandledRejection", record));
-  afterAll(() => {
-    process.off("unhandledRejection", record);
+  let stopListening = () => undefined as void;
+  beforeAll(() => {
+    stopListening = __onUnhandledRejection((reason) => unhandled.push(reason));
   });
+  afterAll(() => stopListening());
   let dropping: Awaited<ReturnType<typeof droppingGateway>> | undefined;
   afterEach(async () => {
     await dropping?.drop();
