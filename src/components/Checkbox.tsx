@@ -1,40 +1,58 @@
 import { Checkbox as PlatformCheckbox } from "expo-checkbox";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import {
   controlColor,
   markColors,
+  markStyles,
+  unannounced,
   useToggle,
   type ToggleProps,
 } from "./choiceMark";
 
-export type CheckboxProps = ToggleProps & { testID?: string };
+export type CheckboxProps = ToggleProps & {
+  testID?: string;
+  /** What screen readers call the box, when no text beside it says it. */
+  accessibilityLabel?: string;
+};
 
 /** A square check mark that toggles at each press; a page may preset, follow or drive it. */
-export function Checkbox({ testID, ...toggle }: CheckboxProps) {
+export function Checkbox({
+  testID,
+  accessibilityLabel,
+  ...toggle
+}: CheckboxProps) {
   const { checked, press } = useToggle(toggle);
   const disabled = Boolean(toggle.disabled);
   return (
-    <View style={styles.frame} pointerEvents={disabled ? "none" : "auto"}>
-      {checked ? null : (
-        <View style={[styles.unchecked, disabled && styles.paleFace]} />
-      )}
-      {/* The platform control takes every press and tells screen readers the state; of
-          its drawings only the checked mark is seen. */}
-      <PlatformCheckbox
-        value={checked}
-        onValueChange={press}
-        color={controlColor(checked, disabled)}
-        aria-disabled={disabled}
-        style={[styles.control, !checked && styles.unseen]}
-        testID={testID}
-      />
-    </View>
+    <Pressable
+      onPress={press}
+      disabled={disabled}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+      style={markStyles.touchArea}
+      testID={testID}
+    >
+      <View style={markStyles.frame} pointerEvents="none" {...unannounced}>
+        {checked ? null : (
+          <View style={[styles.unchecked, disabled && styles.paleFace]} />
+        )}
+        {/* Of the platform control's drawings only the checked mark is seen; the
+            presses and what screen readers hear are the touch area's. */}
+        <PlatformCheckbox
+          value={checked}
+          color={controlColor(checked, disabled)}
+          style={[styles.control, !checked && styles.unseen]}
+          testID={testID === undefined ? undefined : `${testID}-drawn`}
+        />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { width: 18, height: 18, margin: 3 },
   unchecked: {
     ...StyleSheet.absoluteFill,
     borderWidth: 1,

@@ -42,6 +42,7 @@ export function MediaCardItem({
   return (
     <Pressable
       onPress={onItemClick ? (event) => onItemClick(item, event) : undefined}
+      role={onItemClick ? "button" : undefined}
       style={[styles.card, cardItemStyle]}
       testID={testID}
     >

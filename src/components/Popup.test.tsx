@@ -86,6 +86,45 @@ describe("showing and hiding", () => {
     expect(isShown()).toBe(true);
   });
 
+  // The sheet takes a moment to go down; a page that shows it again meanwhile means it.
+  it.each([0, 100, 150, 190])(
+    "visible false and, %p ms later, true again: shown, and it still hides after",
+    async (gap) => {
+      jest.useFakeTimers();
+      const { rerender } = await render(drawn({ visible: true }));
+      await rerender(drawn({ visible: false }));
+      await act(async () => jest.advanceTimersByTime(gap));
+      await rerender(drawn({ visible: true }));
+      await settle();
+      expect(isShown()).toBe(true);
+
+      await rerender(drawn({ visible: false }));
+      await settle();
+      expect(isShown()).toBe(false);
+    },
+  );
+
+  it("hide and show through the reference while it goes down: shown", async () => {
+    jest.useFakeTimers();
+    const popup = createRef<PopupHandle>();
+    await render(
+      inApp(
+        <Popup ref={popup} visible>
+          <Text>正文</Text>
+        </Popup>,
+      ),
+    );
+    await act(async () => popup.current?.hide());
+    await act(async () => jest.advanceTimersByTime(100));
+    await act(async () => {
+      popup.current?.show();
+      popup.current?.hide();
+      popup.current?.show();
+    });
+    await settle();
+    expect(isShown()).toBe(true);
+  });
+
   // The page is told of no close it did not make, so none may happen behind its back.
   it("a touch outside the sheet leaves it up", async () => {
     jest.useFakeTimers();

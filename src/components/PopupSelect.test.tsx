@@ -4,6 +4,7 @@
  * sheet inside the app's sheet provider; it goes down a moment after it is told.
  */
 import {
+  act,
   fireEvent,
   render,
   screen,
@@ -33,6 +34,7 @@ let triggerSaw: (PopupSelectOption | undefined)[];
 beforeEach(() => {
   triggerSaw = [];
 });
+afterEach(() => jest.useRealTimers());
 
 /** The page's trigger: shows the committed option and opens and closes the popup. */
 const trigger: PopupSelectProps["children"] = (option, { open, close }) => {
@@ -64,11 +66,11 @@ const shown = () => screen.getByTestId("shown").props.children as string;
 /** The values whose radio mark is checked in the open popup. */
 const marked = () =>
   screen
-    .queryAllByTestId(/^popup-select-radio-/)
-    .filter((mark) => mark.props.accessibilityState?.checked === true)
-    .map((mark) =>
-      String(mark.props.testID).slice("popup-select-radio-".length),
-    );
+    // The marks are drawings that screen readers skip; their rows say the state.
+    .queryAllByRole("radio", { checked: true, includeHiddenElements: true })
+    .map((mark) => String(mark.props.testID))
+    .filter((id) => id.startsWith("popup-select-radio-"))
+    .map((id) => id.slice("popup-select-radio-".length));
 
 /** Which button an end of the title bar holds, and its caption; null for an empty end. */
 type Button = ["ok" | "cancel", string] | null;
@@ -209,9 +211,13 @@ describe("committing a choice", () => {
     await pick("c");
     expect(marked()).toEqual(["c"]);
     // The mark takes no press of its own: pressed twice it neither toggles nor clears.
-    await press("popup-select-radio-b");
+    const radioB = () =>
+      screen.getByTestId("popup-select-radio-b", {
+        includeHiddenElements: true,
+      });
+    await fireEvent.press(radioB());
     expect(marked()).toEqual(["b"]);
-    await press("popup-select-radio-b");
+    await fireEvent.press(radioB());
     expect(marked()).toEqual(["b"]);
   });
 });
@@ -243,6 +249,110 @@ describe("what the trigger is given", () => {
   });
 });
 
+describe("the value a page gives", () => {
+  // At the first drawing (with "b" as defaultValue), and as a change from "a".
+  it.each<[string, string | null | undefined, string, string, string, string]>([
+    ["left out: the select's own choice", undefined, "乙库", "b", "甲库", "a"],
+    ["null: no choice", null, "请选择", "", "请选择", ""],
+    ["an option's value: that option", "c", "丙库", "c", "丙库", "c"],
+    ["a value no option has: no option", "zz", "请选择", "", "请选择", ""],
+  ])(
+    "%s",
+    async (_case, value, shownFirst, markedFirst, shownAfter, markedAfter) => {
+      const optionOf = (choice: string) =>
+        options.find((option) => option.value === choice);
+      const marks = (choice: string) => (choice ? [choice] : []);
+
+      const first = await render(drawn({ value, defaultValue: "b" }));
+      expect(shown()).toBe(shownFirst);
+      expect(triggerSaw.at(-1)).toBe(optionOf(markedFirst));
+      await open();
+      expect(marked()).toEqual(marks(markedFirst));
+      await first.unmount();
+
+      const { rerender } = await render(drawn({ value: "a" }));
+      await rerender(drawn({ value }));
+      expect(shown()).toBe(shownAfter);
+      expect(triggerSaw.at(-1)).toBe(optionOf(markedAfter));
+      await open();
+      expect(marked()).toEqual(marks(markedAfter));
+    },
+  );
+
+  it("null from a page that keeps it: every opening starts with nothing marked", async () => {
+    await render(drawn({ value: null, title: "选", onCancel: jest.fn() }));
+    await open();
+    await pick("b");
+    await press("popup-select-cancel");
+    await goneDown();
+    await open();
+    expect(marked()).toEqual([]);
+  });
+});
+
+describe("options that share a value", () => {
+  const twice: PopupSelectOption[] = [
+    { label: "甲库", value: "a" },
+    { label: "甲库(旧)", value: "a" },
+    { label: "乙库", value: "b" },
+  ];
+  const labels = () =>
+    screen.getAllByText(/库/).map((text) => text.props.children as string);
+
+  // React warns of rows that share a key, and may mix them up when it draws again.
+  it.each<[string, Partial<PopupSelectProps>]>([
+    ["standard rows", {}],
+    [
+      "rows of the page's own",
+      { renderItem: (option) => <Text>{option.label}</Text> },
+    ],
+  ])(
+    "%s are all drawn, in order, also after a change",
+    async (_case, props) => {
+      const { rerender } = await render(drawn({ ...props, options: twice }));
+      await open();
+      expect(labels()).toEqual(["甲库", "甲库(旧)", "乙库"]);
+      const changed = [
+        twice[2]!,
+        twice[1]!,
+        twice[0]!,
+        { label: "丙库", value: "a" },
+      ];
+      await rerender(drawn({ ...props, options: changed }));
+      expect(labels()).toEqual(["乙库", "甲库(旧)", "甲库", "丙库"]);
+    },
+  );
+});
+
+describe("what screen readers hear", () => {
+  it("each row is a radio button saying whether it is marked; the marks in it are not announced", async () => {
+    await render(drawn({ defaultValue: "a" }));
+    await open();
+    const radios = screen.getAllByRole("radio");
+    expect(radios.map((row) => row.props.testID)).toEqual([
+      "popup-select-option-a",
+      "popup-select-option-b",
+      "popup-select-option-c",
+    ]);
+    expect(screen.getByRole("radio", { name: /甲库/ })).toBeChecked();
+    expect(screen.getByRole("radio", { name: /乙库/ })).not.toBeChecked();
+    await pick("b");
+    expect(screen.getByRole("radio", { name: /乙库/ })).toBeChecked();
+    expect(screen.getByRole("radio", { name: /甲库/ })).not.toBeChecked();
+  });
+
+  it("the title bar's buttons are buttons, 44 high and wide at least", async () => {
+    await render(drawn({ title: "选", onOk: jest.fn(), onCancel: jest.fn() }));
+    await open();
+    for (const name of ["取消", "确定"])
+      expect(screen.getByRole("button", { name })).toHaveStyle({
+        minHeight: 44,
+        minWidth: 44,
+        justifyContent: "center",
+      });
+  });
+});
+
 describe("reopening", () => {
   it.each<[string, Partial<PopupSelectProps>, string]>([
     ["kept by the page: starts again from value", { value: "a" }, "a"],
@@ -261,6 +371,30 @@ describe("reopening", () => {
     await open();
     expect(marked()).toEqual([markedAgain]);
   });
+
+  // The popup is still going down when the operator presses the trigger again.
+  it.each<[string, string]>([
+    ["OK", "popup-select-ok"],
+    ["cancel", "popup-select-cancel"],
+  ])(
+    "a trigger press 100 ms after %s opens it again, and it stays open",
+    async (_case, button) => {
+      jest.useFakeTimers();
+      await render(
+        drawn({ title: "选", onOk: jest.fn(), onCancel: jest.fn() }),
+      );
+      await open();
+      await press(button);
+      await act(async () => jest.advanceTimersByTime(100));
+      await open();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(isOpen()).toBe(true);
+      // Still the select's own popup: its buttons close it as before.
+      await press(button);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(isOpen()).toBe(false);
+    },
+  );
 
   it("a touch outside closes the popup without a report, and the next open shows it again", async () => {
     const onOk = jest.fn();

@@ -7,6 +7,7 @@ import { useVantorix } from "@/remote/hostContext";
 
 import { searchXml } from "../../assets/icons/search";
 import { isGiven, PopupSheet, titleOf } from "./PopupSheet";
+import { unannounced } from "./choiceMark";
 import { Radio } from "./Radio";
 
 /** One choice; the empty text as `value` stands for no choice. */
@@ -16,13 +17,23 @@ export type PopupSelectOption = {
   remark?: string;
 };
 
+/** The choice a `value` of the page stands for: null is none. */
+const choiceOf = (value: string | null) => value ?? "";
+
+// Pages may list one value twice; the position keeps their rows apart.
+const rowKey = (option: PopupSelectOption, index: number) =>
+  `${index}:${option.value}`;
+
 /** What the trigger drawing receives to show and hide the popup. */
 export type PopupSelectControls = { open(): void; close(): void };
 
 export type PopupSelectProps = {
   options?: PopupSelectOption[];
-  /** The chosen value, kept by the page: each change sets both the shown and the marked choice. */
-  value?: string;
+  /**
+   * The chosen value, kept by the page: each change sets both the shown and the marked
+   * choice; null is no choice. Left out, the select keeps its choice itself.
+   */
+  value?: string | null;
   /** The first choice when `value` is not given. */
   defaultValue?: string;
   /** Draws the trigger from the committed option (or nothing) and the popup's controls. */
@@ -72,8 +83,10 @@ export function PopupSelect({
   // Below no provider the host object has no keys; the search box is drawn without its icon.
   const { SvgXml } = useVantorix() as Partial<ReturnType<typeof useVantorix>>;
   const [isOpen, setOpen] = useState(false);
-  const [committed, setCommitted] = useState(() => value ?? defaultValue);
-  const [pending, setPending] = useState(() => value ?? defaultValue);
+  const [committed, setCommitted] = useState(() =>
+    value === undefined ? defaultValue : choiceOf(value),
+  );
+  const [pending, setPending] = useState(committed);
   const [search, setSearch] = useState(onSearchText);
   // Without closures over state, controls a page kept from an earlier drawing still work.
   const [controls] = useState<PopupSelectControls>(() => ({
@@ -86,9 +99,10 @@ export function PopupSelect({
   const [followedValue, setFollowedValue] = useState(value);
   if (value !== followedValue) {
     setFollowedValue(value);
-    if (value != null) {
-      setCommitted(value);
-      setPending(value);
+    // A page that stops giving `value` leaves the choice as it is.
+    if (value !== undefined) {
+      setCommitted(choiceOf(value));
+      setPending(choiceOf(value));
     }
   }
   const [wasOpen, setWasOpen] = useState(isOpen);
@@ -96,7 +110,7 @@ export function PopupSelect({
     setWasOpen(isOpen);
     // A select the page controls starts each opening from `value`; one it does not keeps
     // the mark of a choice that was cancelled.
-    if (isOpen && value != null) setPending(value);
+    if (isOpen && value !== undefined) setPending(choiceOf(value));
   }
 
   const optionOf = (choice: string) =>
@@ -171,16 +185,22 @@ export function PopupSelect({
         ) : null}
         {options.map((option, index) =>
           renderItem ? (
-            <Fragment key={option.value}>{renderItem(option, index)}</Fragment>
+            <Fragment key={rowKey(option, index)}>
+              {renderItem(option, index)}
+            </Fragment>
           ) : (
             <Pressable
-              key={option.value}
+              key={rowKey(option, index)}
               onPress={() => select(option.value)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              // Announced as a choice of the list, with its mark's state.
+              role="radio"
+              aria-checked={option.value === pending}
               testID={`popup-select-option-${option.value}`}
             >
-              {/* The mark only shows the state: a press on it belongs to the row. */}
-              <View pointerEvents="none">
+              {/* The mark only shows the state: a press on it belongs to the row, and so
+                  does what screen readers say of it. */}
+              <View pointerEvents="none" {...unannounced}>
                 <Radio
                   checked={option.value === pending}
                   testID={`popup-select-radio-${option.value}`}
@@ -236,7 +256,16 @@ const styles = StyleSheet.create({
   // Ends of equal share keep the title in the middle whatever the captions.
   barEnd: { flex: 1, alignItems: "flex-start" },
   barRight: { alignItems: "flex-end" },
-  button: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  // At least 44 by 44, the least a gloved finger hits; the caption stays centred in it.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   caption: { color: "#0f87ff" },
   pressed: { backgroundColor: "#eee" },
   searchBand: { height: 60, paddingHorizontal: 16, justifyContent: "center" },

@@ -4,6 +4,7 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -32,9 +33,9 @@ export type PopupHandle = { show(): void; hide(): void };
 
 export type PopupSheetProps = PopupProps & {
   /**
-   * Called each time the sheet has gone down, whoever closed it. Only a sheet whose owner
-   * listens lets the operator close it with the back key or a touch outside: an owner that
-   * is not told would go on believing it open, and its next "show" would change nothing.
+   * Called when the operator has closed the sheet (the back key, a touch outside); closes
+   * the owner asked for are not reported. Only a sheet whose owner listens may be closed
+   * so: an owner that is not told would go on believing it open.
    */
   onHidden?: () => void;
 };
@@ -72,18 +73,49 @@ export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
   ) {
     const { safeContentHeight } = usePageSafeHeight();
     const sheet = useRef<ActionSheetRef>(null);
+    // The platform sheet finishes a close it has begun, a moment later, whatever it is told
+    // meanwhile: a show in between would be undone, and its report of the close would
+    // reach the owner as if the operator had closed it. So the owner's last request is
+    // kept here, and the sheet is told only what it can carry out now.
+    const wanted = useRef(false);
+    const phase = useRef<"down" | "up" | "closing">("down");
+    // Counts closes after which the sheet must rise again; raised after React has taken
+    // the closed sheet down, so that it is laid out, and animated, afresh.
+    const [reopenings, setReopenings] = useState(0);
     const handle = useMemo<PopupHandle>(
       () => ({
-        show: () => sheet.current?.show(),
-        // The platform sheet answers a hide even when it is down, with a close a moment
-        // later that would take down a sheet shown in between.
+        show: () => {
+          wanted.current = true;
+          // A close under way is followed by a showing once it ends (below).
+          if (phase.current !== "down" || !sheet.current) return;
+          phase.current = "up";
+          sheet.current.show();
+        },
         hide: () => {
-          if (sheet.current?.isOpen()) sheet.current.hide();
+          wanted.current = false;
+          if (phase.current !== "up" || !sheet.current) return;
+          phase.current = "closing";
+          sheet.current.hide();
         },
       }),
       [],
     );
     useImperativeHandle(ref, () => handle, [handle]);
+
+    const hidden = () => {
+      const asked = phase.current === "closing";
+      phase.current = "down";
+      if (!asked) {
+        // The operator's close: the owner alone does not know of it.
+        wanted.current = false;
+        onHidden?.();
+      } else if (wanted.current) {
+        setReopenings((count) => count + 1);
+      }
+    };
+    useEffect(() => {
+      if (reopenings > 0 && wanted.current) handle.show();
+    }, [reopenings, handle]);
 
     useEffect(() => {
       if (visible === undefined) return;
@@ -101,7 +133,7 @@ export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
         openAnimationConfig={openAnimation}
         closeOnPressBack={dismissable}
         closeOnTouchBackdrop={dismissable}
-        onClose={onHidden}
+        onClose={hidden}
         testIDs={{ sheet: "popup-sheet", backdrop: "popup-backdrop" }}
       >
         <View style={[styles.column, corners, { height: safeContentHeight }]}>

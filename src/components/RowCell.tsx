@@ -41,6 +41,9 @@ export function RowCell({
   return (
     <Pressable
       onPress={onClick}
+      // A row that does something when pressed says so; one that only holds a form
+      // field is no button.
+      role={onClick ? "button" : undefined}
       testID={testID}
       style={[
         styles.row,

@@ -9,15 +9,48 @@ import { Checkbox } from "./Checkbox";
 import type { ToggleProps } from "./choiceMark";
 import { Radio } from "./Radio";
 
-type Mark = ComponentType<ToggleProps & { testID?: string }>;
+type Mark = ComponentType<
+  ToggleProps & { testID?: string; accessibilityLabel?: string }
+>;
 
 const mark = () => screen.getByTestId("mark");
 const press = () => fireEvent.press(mark());
 
-describe.each<[string, Mark]>([
-  ["Checkbox", Checkbox],
-  ["Radio", Radio],
-])("%s", (_name, Mark) => {
+describe.each<[string, Mark, "checkbox" | "radio"]>([
+  ["Checkbox", Checkbox, "checkbox"],
+  ["Radio", Radio, "radio"],
+])("%s", (_name, Mark, role) => {
+  it(`is announced as one ${role} with its label and state`, async () => {
+    await render(<Mark accessibilityLabel="整箱" />);
+    // The platform control it is drawn on is not announced besides it.
+    expect(screen.getAllByRole(role)).toHaveLength(1);
+    expect(screen.getByRole(role, { name: "整箱" })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole(role));
+    expect(screen.getByRole(role, { name: "整箱" })).toBeChecked();
+  });
+
+  it("a disabled mark is announced as disabled", async () => {
+    await render(<Mark disabled defaultChecked />);
+    expect(screen.getByRole(role)).toBeDisabled();
+    expect(screen.getByRole(role)).toBeChecked();
+  });
+
+  it("takes touches over 44 by 44 and keeps the room and the drawing of an 18-point mark", async () => {
+    await render(<Mark testID="mark" />);
+    // In a layout it takes 44 - 2 × 10 = 24 points, the 18 of the mark and its margin of 3.
+    expect(mark()).toHaveStyle({
+      width: 44,
+      height: 44,
+      margin: -10,
+      alignItems: "center",
+      justifyContent: "center",
+    });
+    const drawn = screen.getByTestId("mark-drawn", {
+      includeHiddenElements: true,
+    }).parent;
+    expect(drawn).toHaveStyle({ width: 18, height: 18 });
+  });
+
   it("without properties starts unchecked; a press checks it, a second unchecks it", async () => {
     await render(<Mark testID="mark" />);
     expect(mark()).not.toBeChecked();
@@ -139,6 +172,9 @@ describe("the check box's own checked mark", () => {
     ],
   ])("%s", async (_case, props, look) => {
     await render(<Checkbox testID="mark" {...props} />);
-    expect(mark()).toHaveStyle(look);
+    const drawn = screen.getByTestId("mark-drawn", {
+      includeHiddenElements: true,
+    });
+    expect(drawn).toHaveStyle(look);
   });
 });

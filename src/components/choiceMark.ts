@@ -1,5 +1,7 @@
-// What the two choice marks, `Checkbox` and `Radio`, share: their toggle and their colours.
+// What the two choice marks, `Checkbox` and `Radio`, share: their toggle, their colours and
+// the touch area around the drawing.
 import { useState } from "react";
+import { StyleSheet } from "react-native";
 
 /** What `Checkbox` and `Radio` take: the same toggle behind two looks. */
 export type ToggleProps = {
@@ -59,11 +61,38 @@ export const markColors = Object.freeze({
 });
 
 /**
- * The colour handed to the platform control. Its own disabled look is grey, so it hears
- * of a disabled mark only through `aria-disabled`, for screen readers, and the pale blue
- * comes from here; the presses it would let through are dropped by `useToggle`.
+ * The colour handed to the platform control. Its own disabled look is grey, so it is
+ * never told of a disabled mark and the pale blue comes from here; presses and screen
+ * readers reach the touch area around it, which knows.
  */
 export function controlColor(checked: boolean, disabled: boolean) {
   if (!checked) return markColors.unchecked;
   return disabled ? markColors.paleChecked : markColors.checked;
 }
+
+/**
+ * Spread on a drawing that screen readers skip: the element around it is the one that
+ * is announced, with its role and state.
+ */
+export const unannounced = { "aria-hidden": true } as const;
+
+const MARK = 18;
+const MARGIN = 3;
+// Gloved fingers and screen-reader users need at least 44 by 44 points to hit.
+const TOUCH = 44;
+
+export const markStyles = StyleSheet.create({
+  /**
+   * The pressable around a mark: 44 by 44, its negative margin leaving it the room of the
+   * 18-point mark and its 3-point margin in a layout, so nothing around it moves.
+   */
+  touchArea: {
+    width: TOUCH,
+    height: TOUCH,
+    margin: MARGIN - (TOUCH - MARK) / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  /** The drawn mark, centred in the touch area where its margin used to place it. */
+  frame: { width: MARK, height: MARK },
+});

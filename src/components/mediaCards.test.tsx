@@ -80,6 +80,20 @@ describe("MediaCardItem", () => {
       expect(screen.getByText(text!)).toHaveStyle({ color: "#999" });
   });
 
+  it.each<[string, boolean]>([
+    ["with onItemClick: a button named by its texts", true],
+    ["without: no button", false],
+  ])("for screen readers, %s", async (_case, pressable) => {
+    await render(
+      <MediaCardItem
+        item={{ title: "螺丝", code: "C1" }}
+        onItemClick={pressable ? () => undefined : undefined}
+      />,
+    );
+    const button = screen.queryByRole("button", { name: /螺丝.*C1/ });
+    expect(button !== null).toBe(pressable);
+  });
+
   it("lays out picture and text, the caller's styles winning, the title cut after one line", async () => {
     await render(
       <>

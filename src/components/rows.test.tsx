@@ -170,6 +170,21 @@ describe("RowCell", () => {
   });
 });
 
+describe("RowCell for screen readers", () => {
+  it.each<[string, (() => void) | undefined, boolean]>([
+    ["with onClick: a button named by its texts", () => undefined, true],
+    ["without: no button, it only holds its content", undefined, false],
+  ])("%s", async (_case, onClick, isButton) => {
+    await render(
+      <RowCell label="库位" onClick={onClick}>
+        <Text>A-01-01</Text>
+      </RowCell>,
+    );
+    const button = screen.queryByRole("button", { name: /库位.*A-01-01/ });
+    expect(button !== null).toBe(isButton);
+  });
+});
+
 describe("ButtonRadius", () => {
   it("draws its caption on the default colours, the caller's styles winning", async () => {
     const onPress = jest.fn();
