@@ -118,11 +118,32 @@ test("a receipt is posted through the procedure, and the bar code changed throug
   await expect(shown(page, "receipt-confirm")).toHaveText(
     "收货 5 件,上架到 A-01-01",
   );
+  // The dialog stays open until the lines are read again, after the banner: held back
+  // here, the banner must be the topmost thing where it stands, over the open dialog.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const lines = (url: URL) => url.pathname.endsWith("/biz/module/query");
+  await page.route(lines, async (route) => {
+    await held;
+    await route.continue();
+  });
   await shown(page, "modal-ok").click();
+  await expect(page.getByText("过账成功")).toBeVisible();
+  await expect(shown(page, "modal-box")).toBeVisible();
+  await expect
+    .poll(() =>
+      shown(page, "notify-success").evaluate((banner) => {
+        const { x, y, width, height } = banner.getBoundingClientRect();
+        const top = document.elementFromPoint(x + width / 2, y + height / 2);
+        return banner.contains(top);
+      }),
+    )
+    .toBe(true);
+  // From here on the route lets everything through.
+  release();
   await expect(shown(page, "receipt-message")).toHaveText(
     "已收货 5,入库单仍有未收货物",
   );
-  await expect(page.getByText("过账成功")).toBeVisible();
   await expect(shown(page, "receipt-received-1")).toHaveText(
     "应收 12 · 已收 5",
   );

@@ -2,21 +2,22 @@ import type { ReactNode } from "react";
 import {
   ActivityIndicator,
   Pressable,
-  Modal as PlatformModal,
   StyleSheet,
   Text,
   View,
-  type ModalProps as PlatformModalProps,
   type StyleProp,
   type TextProps,
   type TextStyle,
   type ViewStyle,
 } from "react-native";
 
+import { useModalLayer } from "./ModalHost";
+import { ModalOverlay, type ModalOverlayProps } from "./ModalOverlay";
+
 /** A record for a button's caption: handed to its text, `children` replacing the caption. */
 export type ModalButtonProps = TextProps & { children?: ReactNode };
 
-export type ModalProps = Omit<PlatformModalProps, "visible" | "children"> & {
+export type ModalProps = Omit<ModalOverlayProps, "visible" | "children"> & {
   visible?: boolean;
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
@@ -52,7 +53,7 @@ export function Modal({
   okButtonProps,
   modalStyle,
   loading = false,
-  ...platform
+  ...overlay
 }: ModalProps) {
   const buttons: Button[] = [];
   if (onCancel)
@@ -75,19 +76,11 @@ export function Modal({
       fallback: okText,
       captionStyle: styles.okCaption,
     });
-  return (
-    <PlatformModal
-      // React Native's dialog always opens a window of its own; these keep it closest to a
-      // layer of the current screen: the screen stays drawn beneath it (transparent, and
-      // over it rather than in place of it on iOS), and the status bar stays the screen's.
-      transparent
-      presentationStyle="overFullScreen"
-      statusBarTranslucent={false}
-      // The platform runs this fade natively, backdrop included.
-      animationType="fade"
-      {...platform}
-      visible={Boolean(visible)}
-    >
+  const shown = Boolean(visible);
+  return useModalLayer(
+    // A layer of the screen, not a window of its own: whatever the app draws above the
+    // screens (the notice banners) stays above the dialog too.
+    <ModalOverlay {...overlay} visible={shown}>
       <View style={styles.screen}>
         <View style={styles.backdrop} testID="modal-backdrop" />
         <View style={[styles.box, modalStyle]} testID="modal-box">
@@ -136,7 +129,8 @@ export function Modal({
           ) : null}
         </View>
       </View>
-    </PlatformModal>
+    </ModalOverlay>,
+    shown,
   );
 }
 

@@ -13,6 +13,7 @@ export { componentRegistry, type ComponentRegistry } from "./registry";
 export { ScanInput, type ScanInputProps } from "./ScanInput";
 export { ScanInputCell, type ScanInputCellProps } from "./ScanInputCell";
 export { Modal, type ModalButtonProps, type ModalProps } from "./Modal";
+export { ModalHost } from "./ModalHost";
 export {
   TriggerModal,
   type TriggerModalHandle,

@@ -1,17 +1,39 @@
 /*
- * The dialogs pages draw: the Modal's box and button row, and TriggerModal's own open
- * state with its OK handling. React Native's jest build of the platform dialog draws its
- * content in place while visible.
+ * The dialogs pages draw: the Modal's box and button row, TriggerModal's own open state
+ * with its OK handling, and the layer both are drawn in, over the screen and under the
+ * notice banners. The clock is jest's: a dialog comes and goes in 200 ms.
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { createRef, useRef } from "react";
-import { StyleSheet, Text } from "react-native";
+import { Component, createRef, useRef, type ReactNode } from "react";
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+
+import type { HostApi } from "@/remote/hostApi";
+import { HostApiContext, useVantorix } from "@/remote/hostContext";
+import type { TestInstance } from "test-renderer";
+
+import { expectConsole } from "../../jest/console";
 
 import { ButtonRadius } from "./ButtonRadius";
+import { listenForClose } from "./closeRequest.web";
 import { Modal } from "./Modal";
+import { ModalHost } from "./ModalHost";
+import { Notifier } from "./notice";
+import { NoticeHost } from "./NoticeHost";
+import { NotifyWarning } from "./NotifyWarning";
 import { RowCell } from "./RowCell";
 import { TriggerModal, type TriggerModalHandle } from "./TriggerModal";
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Open: shown and taking the operator's presses, not on its way out.
 const isOpen = () => screen.queryByTestId("modal-box") !== null;
 
 // The border and corner settings of a button, without the ones it lacks.
@@ -216,20 +238,99 @@ describe("Modal", () => {
     expect(cover!.children).toHaveLength(1);
   });
 
-  it("gives the platform dialog its settings and passes other properties unchanged", async () => {
-    const onRequestClose = jest.fn();
+  it("is a layer over what holds it, not a window of its own, and takes other properties", async () => {
     await render(
-      <Modal visible testID="dialog" onRequestClose={onRequestClose} />,
+      <View>
+        <Text>屏幕</Text>
+        <Modal visible testID="dialog" accessibilityLabel="确认" />
+      </View>,
     );
-    expect(screen.getByTestId("dialog").props).toMatchObject({
-      visible: true,
-      transparent: true,
-      presentationStyle: "overFullScreen",
-      statusBarTranslucent: false,
-      animationType: "fade",
-      onRequestClose,
+    expect(screen.container.queryAll((node) => node.type === "Modal")).toEqual(
+      [],
+    );
+    const layer = screen.getByTestId("dialog");
+    expect(layer).toHaveStyle({
+      position: "absolute",
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      pointerEvents: "auto",
     });
+    expect(layer.props.accessibilityLabel).toBe("确认");
+    // Drawn after, and so over, what it shares its holder with.
+    expect(layer.parent!.children.at(-1)).toBe(layer);
   });
+
+  it.each<[string, "fade" | "slide" | "none" | undefined, object | null]>([
+    ["fades by default", undefined, { opacity: 0 }],
+    [
+      "slides up from below the window",
+      "slide",
+      { translateY: Dimensions.get("window").height },
+    ],
+    ["comes and goes at once with none", "none", null],
+  ])(
+    "%s, calling onShow once in and onDismiss once gone",
+    async (_case, animationType, start) => {
+      const calls: string[] = [];
+      const dialog = (visible: boolean) => (
+        <Modal
+          visible={visible}
+          animationType={animationType}
+          onShow={() => calls.push("show")}
+          onDismiss={() => calls.push("dismiss")}
+        />
+      );
+      await render(dialog(true));
+      const layer = () =>
+        screen.queryByTestId("modal-overlay", {
+          includeHiddenElements: true,
+        });
+      const style = StyleSheet.flatten(layer()!.props.style);
+      if (start === null) {
+        expect(style.opacity).toBeUndefined();
+        expect(style.transform).toBeUndefined();
+      } else if ("opacity" in start) expect(style.opacity).toBe(0);
+      else expect(style.transform).toEqual([start]);
+
+      await act(() => jest.advanceTimersByTime(200));
+      expect(calls).toEqual(["show"]);
+      await screen.rerender(dialog(false));
+      if (start !== null) {
+        // On its way out it lets the operator go on with the screen at once.
+        expect(layer()).toHaveStyle({ pointerEvents: "none" });
+        expect(screen.queryByTestId("modal-box")).toBeNull();
+        await act(() => jest.advanceTimersByTime(200));
+      }
+      expect(layer()).toBeNull();
+      expect(calls).toEqual(["show", "dismiss"]);
+    },
+  );
+
+  it.each([
+    ["calls onRequestClose", true],
+    ["does nothing without onRequestClose", false],
+  ])(
+    "keeps the back button from the screen while shown: %s",
+    async (_case, handled) => {
+      const calls: string[] = [];
+      const beneath = BackHandler.addEventListener("hardwareBackPress", () => {
+        calls.push("screen");
+        return true;
+      });
+      const onRequestClose = handled ? () => calls.push("dialog") : undefined;
+      await render(<Modal visible onRequestClose={onRequestClose} />);
+      await act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+      expect(calls).toEqual(handled ? ["dialog"] : []);
+      await screen.rerender(
+        <Modal visible={false} onRequestClose={onRequestClose} />,
+      );
+      await act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+      expect(calls).toEqual(handled ? ["dialog", "screen"] : ["screen"]);
+      beneath.remove();
+    },
+  );
 
   it.each([
     ["false", false],
@@ -448,5 +549,180 @@ describe("TriggerModal", () => {
     expect(title.parent).toHaveTextContent("确认出库共 3 件");
     expect(screen.getByTestId("modal-ok")).toHaveTextContent("出库");
     expect(screen.getByTestId("modal-loading")).toBeOnTheScreen();
+  });
+});
+
+describe("the screen's dialog layer", () => {
+  // Host nodes in drawing order: a later one is drawn over an earlier one.
+  const drawingOrder = () => screen.container.queryAll(() => true);
+  const within = (node: TestInstance, outer: TestInstance) => {
+    for (let at: TestInstance | null = node; at; at = at.parent)
+      if (at === outer) return true;
+    return false;
+  };
+
+  const refused = "库位 Z-99 不存在";
+  // A page with its post button deep in a footer, as pages place them.
+  function ReceiptPage() {
+    return (
+      <View testID="page">
+        <Text>收货单</Text>
+        <View testID="footer">
+          <TriggerModal
+            title="确认过账"
+            trigger={<RowCell testID="trigger" label="过账" />}
+            onOk={async () => {
+              Notifier.showNotification({
+                Component: NotifyWarning,
+                componentProps: { msg: refused },
+              });
+              throw new Error(refused);
+            }}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  it.each([
+    ["in the screen's host, over the whole screen", true],
+    ["in place below no host", false],
+  ])(
+    "draws a dialog %s and the banner its failed OK shows above it",
+    async (_case, hosted) => {
+      // As the root layout draws them: the banners' host around everything.
+      await render(
+        <NoticeHost>
+          {hosted ? (
+            <ModalHost>
+              <ReceiptPage />
+            </ModalHost>
+          ) : (
+            <ReceiptPage />
+          )}
+        </NoticeHost>,
+      );
+      await fireEvent.press(screen.getByTestId("trigger"));
+      await fireEvent.press(screen.getByTestId("modal-ok"));
+      await act(() => jest.advanceTimersByTime(300));
+
+      expect(isOpen()).toBe(true);
+      const banner = screen.getByText(refused);
+      const layer = screen.getByTestId("modal-overlay");
+      // No window of its own, which the platform would draw over everything.
+      expect(
+        screen.container.queryAll((node) => node.type === "Modal"),
+      ).toEqual([]);
+      expect(within(banner, layer)).toBe(false);
+      const order = drawingOrder();
+      expect(order.indexOf(banner)).toBeGreaterThan(order.indexOf(layer));
+      // The layer fills the screen, beside the page rather than inside its footer.
+      const holder = hosted
+        ? screen.getByTestId("page", { includeHiddenElements: true }).parent!
+        : screen.getByTestId("footer", { includeHiddenElements: true });
+      expect(layer.parent).toBe(holder);
+    },
+  );
+
+  it("puts the dialog opened last over those already open", async () => {
+    const first = createRef<TriggerModalHandle>();
+    const second = createRef<TriggerModalHandle>();
+    await render(
+      <ModalHost>
+        <TriggerModal ref={first} testID="first" />
+        <TriggerModal ref={second} testID="second" />
+      </ModalHost>,
+    );
+    await act(() => second.current!.open());
+    await act(() => first.current!.open());
+    const order = drawingOrder();
+    const layer = (testID: string) =>
+      order.indexOf(
+        screen.getByTestId(testID, { includeHiddenElements: true }),
+      );
+    expect(layer("first")).toBeGreaterThan(layer("second"));
+  });
+
+  it("gives the dialog's content its page's host API", async () => {
+    const pageHost = { name: "页面" } as unknown as HostApi;
+    const seen: unknown[] = [];
+    function Content() {
+      seen.push(useVantorix());
+      return <Text>内容</Text>;
+    }
+    const ref = createRef<TriggerModalHandle>();
+    await render(
+      <ModalHost>
+        <HostApiContext.Provider value={pageHost}>
+          <TriggerModal ref={ref}>
+            <Content />
+          </TriggerModal>
+        </HostApiContext.Provider>
+      </ModalHost>,
+    );
+    await act(() => ref.current!.open());
+    expect(screen.getByText("内容")).toBeOnTheScreen();
+    expect(seen.at(-1)).toBe(pageHost);
+  });
+
+  it("leaves a fault in the dialog's content to the page's own error boundary", async () => {
+    class PageBoundary extends Component<
+      { children: ReactNode },
+      { failed: boolean }
+    > {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <Text>页面出错</Text> : this.props.children;
+      }
+    }
+    function Broken(): ReactNode {
+      throw new Error("内容出错");
+    }
+    // React reports each boundary that catches it: the layer's and the page's.
+    expectConsole("error", "内容出错");
+    const ref = createRef<TriggerModalHandle>();
+    await render(
+      <ModalHost>
+        <Text>屏幕</Text>
+        <PageBoundary>
+          <TriggerModal ref={ref}>
+            <Broken />
+          </TriggerModal>
+        </PageBoundary>
+      </ModalHost>,
+    );
+    await act(() => ref.current!.open());
+    expect(screen.getByText("页面出错")).toBeOnTheScreen();
+    expect(screen.getByText("屏幕")).toBeOnTheScreen();
+    expect(screen.queryByTestId("modal-overlay")).toBeNull();
+  });
+});
+
+describe("Escape in the web build", () => {
+  const keyUp = (key: string) =>
+    Object.assign(new Event("keyup"), { key }) as KeyboardEvent;
+
+  it("closes the dialog that listens, and only while it listens", () => {
+    const page = new EventTarget();
+    Object.defineProperty(globalThis, "document", {
+      value: page,
+      configurable: true,
+    });
+    try {
+      const close = jest.fn();
+      const stop = listenForClose(close);
+      page.dispatchEvent(keyUp("Enter"));
+      expect(close).not.toHaveBeenCalled();
+      page.dispatchEvent(keyUp("Escape"));
+      expect(close).toHaveBeenCalledTimes(1);
+      stop();
+      page.dispatchEvent(keyUp("Escape"));
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { ModalHost } from "@/components/ModalHost";
 import { Setting, StackHeader, usePageSafeHeight } from "@/shell";
 
 import { useRemotePage } from "./useRemotePage";
@@ -9,23 +10,26 @@ import { useRemotePage } from "./useRemotePage";
 export function Home() {
   const { safeContentHeight } = usePageSafeHeight();
   const page = useRemotePage("home");
+  // The page's dialogs are drawn over it, in the screen's own tree, under the banners.
   return (
-    <View style={styles.screen} testID="home-screen">
-      <StackHeader
-        title="首页"
-        showBack={false}
-        right={
-          <Pressable
-            style={styles.settings}
-            testID="home-settings"
-            onPress={() => router.navigate("/config")}
-          >
-            <Setting size="large" fill="#fff" />
-          </Pressable>
-        }
-      />
-      <View style={[styles.body, { height: safeContentHeight }]}>{page}</View>
-    </View>
+    <ModalHost>
+      <View style={styles.screen} testID="home-screen">
+        <StackHeader
+          title="首页"
+          showBack={false}
+          right={
+            <Pressable
+              style={styles.settings}
+              testID="home-settings"
+              onPress={() => router.navigate("/config")}
+            >
+              <Setting size="large" fill="#fff" />
+            </Pressable>
+          }
+        />
+        <View style={[styles.body, { height: safeContentHeight }]}>{page}</View>
+      </View>
+    </ModalHost>
   );
 }
 

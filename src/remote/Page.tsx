@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { ModalHost } from "@/components/ModalHost";
 import { StackHeader, usePageSafeHeight } from "@/shell";
 
 import { useRemotePage } from "./useRemotePage";
@@ -8,11 +9,14 @@ import { useRemotePage } from "./useRemotePage";
 export function Page() {
   const { safeContentHeight } = usePageSafeHeight();
   const page = useRemotePage();
+  // The page's dialogs are drawn over it, in the screen's own tree, under the banners.
   return (
-    <View style={styles.screen} testID="remote-page-screen">
-      <StackHeader title="" showBack={false} />
-      <View style={{ height: safeContentHeight }}>{page}</View>
-    </View>
+    <ModalHost>
+      <View style={styles.screen} testID="remote-page-screen">
+        <StackHeader title="" showBack={false} />
+        <View style={{ height: safeContentHeight }}>{page}</View>
+      </View>
+    </ModalHost>
   );
 }
 
