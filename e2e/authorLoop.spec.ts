@@ -1,8 +1,9 @@
 /*
  * A page author's loop: the gateway watches a folder of page files, and the web app built
- * to follow it shows a saved page without a reload. This test alone edits that folder.
+ * to follow it shows a saved page, or a new one, without a reload. These tests alone edit
+ * that folder, each its own file.
  */
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { expect, test } from "@playwright/test";
@@ -47,4 +48,58 @@ test("a saved page shows in the open app without a reload, and a broken save kee
       () => (window as unknown as { stillHere?: boolean }).stillHere,
     ),
   ).toBe(true);
+});
+
+test("a page file added to the folder opens in the open app, with no file outside it", async ({
+  page,
+}) => {
+  const count = join(WATCHED_PAGES, "count.tsx");
+  await signIn(page, "13800000001");
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => {
+    (window as unknown as { stillHere: boolean }).stillHere = true;
+  });
+  writeFileSync(
+    count,
+    [
+      'import React from "react";',
+      'import { Text } from "react-native";',
+      'import { VantorixProvider } from "vantorix";',
+      "",
+      "export default function Count() {",
+      "  return (",
+      "    <VantorixProvider>",
+      '      <Text testID="count-title">盘点（新页面）</Text>',
+      "    </VantorixProvider>",
+      "  );",
+      "}",
+      "",
+    ].join("\n"),
+  );
+  try {
+    // The way a page opens another, within the document: back and forth in its history.
+    const open = () =>
+      page.evaluate(() => {
+        window.history.pushState(null, "", "/remotePage/count");
+        window.dispatchEvent(new PopStateEvent("popstate"));
+      });
+    await open();
+    await expect(async () => {
+      if (!(await page.getByTestId("count-title").isVisible())) {
+        await page.evaluate(() => window.history.back());
+        await page.waitForURL(/\/home$/);
+        await open();
+      }
+      await expect(page.getByTestId("count-title")).toBeVisible({
+        timeout: 500,
+      });
+    }).toPass({ timeout: 15_000 });
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { stillHere?: boolean }).stillHere,
+      ),
+    ).toBe(true);
+  } finally {
+    rmSync(count, { force: true });
+  }
 });

@@ -2,6 +2,7 @@
  * The demo workspace loaded into a fresh database. Passwords are stored only as scrypt
  * hashes (made with hash-password.ts); the demo passwords are listed in the README.
  */
+import { FOLDER_PAGES } from "./folderPages";
 import { AppStatus, EnterpriseState } from "./envelope";
 
 export type SeedAccount = {
@@ -22,8 +23,11 @@ export type SeedApplication = {
   appName: string;
   status: number;
   isExistPda: boolean;
-  /** Ids of the pages under pages/ that the application delivers. */
-  pages: string[];
+  /**
+   * Ids of the pages of the pages folder that the application delivers, or
+   * `FOLDER_PAGES`: every page the folder holds, as it holds them now.
+   */
+  pages: readonly string[] | typeof FOLDER_PAGES;
 };
 
 export type SeedEnterprise = {
@@ -46,15 +50,18 @@ export const PERMISSIONS = {
 } as const;
 
 const ALL = Object.values(PERMISSIONS);
-/** The pages every warehouse application delivers, in their order. */
+// The warehouse applications deliver the pages folder itself: a page file added there is a
+// page of theirs, a removed one is gone.
+
+/** The demo folder's pages, in the order a folder delivers them: home, then by name. */
 export const WAREHOUSE_PAGES = [
   "home",
-  "stock",
-  "item",
-  "receive",
-  "receipt",
-  "check",
   "broken",
+  "check",
+  "item",
+  "receipt",
+  "receive",
+  "stock",
 ];
 
 export const enterprises: SeedEnterprise[] = [
@@ -81,28 +88,28 @@ export const enterprises: SeedEnterprise[] = [
         appName: "仓储作业",
         status: AppStatus.None,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
       {
         appId: "acme-legacy",
         appName: "旧版盘点",
         status: AppStatus.Expired,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
       {
         appId: "acme-label",
         appName: "标签打印",
         status: AppStatus.CurrentMealExpired,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
       {
         appId: "acme-qc",
         appName: "质检查询",
         status: AppStatus.None,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
     ],
   },
@@ -120,14 +127,14 @@ export const enterprises: SeedEnterprise[] = [
         appName: "北辰仓储",
         status: AppStatus.None,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
       {
         appId: "north-trial",
         appName: "试用盘点",
         status: AppStatus.SubscribeMealExpired,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
     ],
   },
@@ -142,7 +149,7 @@ export const enterprises: SeedEnterprise[] = [
         appName: "新禾仓储",
         status: AppStatus.None,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
     ],
   },
@@ -157,7 +164,7 @@ export const enterprises: SeedEnterprise[] = [
         appName: "旧港仓储",
         status: AppStatus.Expired,
         isExistPda: true,
-        pages: WAREHOUSE_PAGES,
+        pages: FOLDER_PAGES,
       },
     ],
   },

@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { PAGES_DIR } from "./pages";
+import { WAREHOUSE_PAGES } from "./seed";
 import {
   type Gateway,
   type GatewayOptions,
@@ -31,7 +32,7 @@ let running: Gateway[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "vantorix-pages-"));
-  // Every demo page: the gateway refuses a folder without a page an application delivers.
+  // The demo pages, each test's own copy.
   for (const file of readdirSync(PAGES_DIR))
     copyFileSync(join(PAGES_DIR, file), join(dir, file));
   log = [];
@@ -127,6 +128,49 @@ describe("watching the pages folder", () => {
     );
   });
 
+  it("delivers a page file added while running, and no longer one removed; home stays", async () => {
+    const gateway = await start({ watchPages: true });
+    const client = await signedIn(gateway);
+    const ids = async () => {
+      const reply = await client.post(MODULE_DATA, { appId: "acme-wms" });
+      return (reply.data.pages as { id: string }[]).map((page) => page.id);
+    };
+    expect(await ids()).toEqual(WAREHOUSE_PAGES);
+
+    copyFileSync(join(PAGES_DIR, "stock.tsx"), fileOf("count"));
+    await until(ids, (list) => list.includes("count"));
+    expect(await ids()).toEqual([
+      "home",
+      ...[...WAREHOUSE_PAGES.slice(1), "count"].sort(),
+    ]);
+
+    const before = await versionOf(gateway);
+    rmSync(fileOf("count"));
+    rmSync(fileOf("broken"));
+    await until(
+      () => versionOf(gateway),
+      (version) => version >= before + 2,
+    );
+    expect(await ids()).toEqual(
+      WAREHOUSE_PAGES.filter((id) => id !== "broken"),
+    );
+    expect(log).toContainEqual(
+      expect.stringMatching(
+        new RegExp(`^${fileOf("count")} removed, pages version \\d+$`),
+      ),
+    );
+
+    // Without a home the application has no first screen: its last form stays.
+    rmSync(fileOf("home"));
+    await until(
+      () => log,
+      (lines) =>
+        lines.some((line) => line.startsWith(`${fileOf("home")} was removed`)),
+    );
+    expect(await ids()).toContain("home");
+    expect(await homeRunCode(client)).not.toBe("");
+  });
+
   it.each([
     [
       "a syntax error",
@@ -206,11 +250,25 @@ describe("without watching", () => {
 });
 
 describe("starting", () => {
+  it("needs no page but home, and delivers what the folder holds", async () => {
+    for (const file of readdirSync(dir))
+      if (file !== "home.tsx") rmSync(join(dir, file));
+    const gateway = await start();
+    const reply = await (
+      await signedIn(gateway)
+    ).post(MODULE_DATA, {
+      appId: "acme-wms",
+    });
+    expect(reply.data.pages.map((page: { id: string }) => page.id)).toEqual([
+      "home",
+    ]);
+  });
+
   it.each([
     [
-      "a page an application delivers is missing",
-      () => rmSync(fileOf("stock")),
-      /has no stock\.tsx, which application \S+ delivers/,
+      "the folder has no home page",
+      () => rmSync(fileOf("home")),
+      /^\S+ has no home\.tsx: every pages folder needs one, the application's first page$/,
     ],
     [
       "a page does not compile",

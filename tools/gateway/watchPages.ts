@@ -1,13 +1,15 @@
 /**
  * Development only: compiles a page again whenever its file in the pages folder is saved,
- * so that an author sees the change on a running app. A page that no longer compiles is
- * reported and its last compiled form stays served, so one typo does not take the
- * application down. The version counts the recompiles; a signal endpoint hands it out.
+ * so that an author sees the change on a running app; a new file is a new page, a removed
+ * one is gone. A page that no longer compiles is reported and its last compiled form stays
+ * served, so one typo does not take the application down. The version counts the changes
+ * to the pages served; a signal endpoint hands it out.
  */
 import { type FSWatcher, existsSync, readdirSync, watch } from "node:fs";
 import { join } from "node:path";
 
 import type { PageRecord } from "./context";
+import { HOME_PAGE } from "./folderPages";
 import { compilePageFile, pageIdOf } from "./pages";
 
 /** Editors save in bursts of events (truncate, write, rename); one compile follows a burst. */
@@ -43,9 +45,22 @@ export function watchPages(
     }
     for (const file of files.sort()) {
       const id = pageIdOf(file);
+      if (id === undefined) continue;
       const path = join(dir, file);
-      // A removed file, or one an editor is replacing: its last form stays served.
-      if (id === undefined || !existsSync(path)) continue;
+      // Still gone once the burst has settled: removed, not being replaced by an editor.
+      if (!existsSync(path)) {
+        if (!pages.has(id)) continue;
+        if (id === HOME_PAGE) {
+          log(
+            `${path} was removed; its last form stays served: every pages folder needs a ${HOME_PAGE}.tsx`,
+          );
+          continue;
+        }
+        pages.delete(id);
+        version += 1;
+        log(`${path} removed, pages version ${version}`);
+        continue;
+      }
       try {
         pages.set(id, compilePageFile(id, path));
       } catch (error) {

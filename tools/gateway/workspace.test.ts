@@ -9,12 +9,12 @@ sizedForColdStart();
 // applications deliver shows up here.
 const WAREHOUSE_PAGES = [
   "home",
-  "stock",
-  "item",
-  "receive",
-  "receipt",
-  "check",
   "broken",
+  "check",
+  "item",
+  "receipt",
+  "receive",
+  "stock",
 ];
 
 let gateway: Gateway;

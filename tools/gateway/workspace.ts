@@ -2,6 +2,7 @@
  * The workspace inside an enterprise: its organizations, its applications with their
  * pages, and what the operator may do in each application.
  */
+import { FOLDER_PAGES, folderPageOrder, HOME_PAGE } from "./folderPages";
 import type { DatabaseSync } from "node:sqlite";
 
 import {
@@ -34,8 +35,17 @@ type ApplicationRow = {
 const APPLICATION_COLUMNS = `app_id AS appId, app_name AS appName, status,
   is_exist_pda AS isExistPda, pages`;
 
+/** The page ids `row` delivers: its own list, or whatever the pages folder holds now. */
+function pageIdsOf(
+  pages: ReadonlyMap<string, PageRecord>,
+  stored: string,
+): string[] {
+  const ids = JSON.parse(stored) as string[] | typeof FOLDER_PAGES;
+  return ids === FOLDER_PAGES ? folderPageOrder(pages.keys()) : ids;
+}
+
 function pagesOf(context: RequestContext, row: ApplicationRow): PageRecord[] {
-  return (JSON.parse(row.pages) as string[]).map((id) => {
+  return pageIdsOf(context.pages, row.pages).map((id) => {
     const page = context.pages.get(id);
     if (!page)
       throw new Error(`application ${row.appId} names missing page ${id}`);
@@ -45,7 +55,8 @@ function pagesOf(context: RequestContext, row: ApplicationRow): PageRecord[] {
 
 /**
  * Refuses to start with a pages folder that lacks a page an application delivers: every
- * request for that application would otherwise fail, far from the cause.
+ * request for that application would otherwise fail, far from the cause. An application
+ * of the folder needs its home page, and nothing else.
  */
 export function checkApplicationPages(
   db: DatabaseSync,
@@ -55,10 +66,15 @@ export function checkApplicationPages(
   const rows = db
     .prepare("SELECT app_id AS appId, pages FROM applications ORDER BY app_id")
     .all() as { appId: string; pages: string }[];
-  for (const row of rows) {
-    const missing = (JSON.parse(row.pages) as string[]).filter(
-      (id) => !pages.has(id),
+  if (
+    rows.some((row) => JSON.parse(row.pages) === FOLDER_PAGES) &&
+    !pages.has(HOME_PAGE)
+  )
+    throw new Error(
+      `${dir} has no ${HOME_PAGE}.tsx: every pages folder needs one, the application's first page`,
     );
+  for (const row of rows) {
+    const missing = pageIdsOf(pages, row.pages).filter((id) => !pages.has(id));
     if (missing.length > 0)
       throw new Error(
         `${dir} has no ${missing.map((id) => `${id}.tsx`).join(", ")}, which application ${row.appId} delivers`,
