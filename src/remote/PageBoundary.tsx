@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { StackHeader } from "@/shell";
+
 import { pageErrorDetail, pageErrorTexts, pageErrorTitle } from "./pageErrors";
 import { pageFaults } from "./pageFaults";
 
@@ -13,6 +15,11 @@ type Props = {
    * here only then: with another screen in front, they are that screen's, not this page's.
    */
   focused: boolean;
+  /**
+   * Whether the error view offers the way back: a page that drew its own header (without
+   * a back arrow, as most do) took it with it when it failed.
+   */
+  offerBack?: boolean;
 };
 type State = { failed: boolean; error: unknown };
 
@@ -58,6 +65,7 @@ export class PageBoundary extends Component<Props, State> {
     const { error } = this.state;
     return (
       <View style={styles.page} testID="remote-page-error">
+        {this.props.offerBack ? <StackHeader title="" /> : null}
         <Text style={styles.title}>{pageErrorTitle(error)}</Text>
         <Text style={styles.detail} testID="remote-page-error-detail">
           {pageErrorDetail(error)}

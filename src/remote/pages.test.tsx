@@ -279,6 +279,32 @@ describe("a faulty page", () => {
     },
   );
 
+  it("a page of its own header that fails keeps the way back; home keeps its settings", async () => {
+    const OWN_HEADER = pageCode(
+      "own-header",
+      `h(RN.View, null,
+         h(api.StackHeader, { title: "盘点", showBack: false }),
+         h(RN.Text, null, "counting"))`,
+    );
+    handOver("app-1", [page("home", HOME), page("count", OWN_HEADER)]);
+    const rendered = await renderRouter(appDir, { initialUrl: "/home" });
+    await screen.findByText("home page");
+    await act(() => router.push("/remotePage/count"));
+    await screen.findByText("counting");
+    expect(screen.queryByTestId("stack-header-back")).toBeNull();
+
+    const report = (
+      globalThis as unknown as {
+        ErrorUtils: { getGlobalHandler(): (e: unknown, f: boolean) => void };
+      }
+    ).ErrorUtils.getGlobalHandler();
+    await act(() => report(new Error("count failed"), true));
+    expect(screen.getByText("count failed")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("stack-header-back"));
+    expect(rendered.getPathname()).toBe("/home");
+    expect(screen.getByTestId("home-settings")).toBeTruthy();
+  });
+
   it("retry evaluates again and recovers once the cause is gone", async () => {
     expectConsole("error", reactLogs);
     probe.broken = true;

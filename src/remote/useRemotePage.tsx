@@ -81,6 +81,7 @@ export function useRemotePage(pageId?: string): ReactElement {
     <PageBoundary
       key={key}
       focused={focused}
+      offerBack={!pageId}
       onRetry={() => setAttempt((n) => n + 1)}
     >
       <Suspense fallback={<Waiting />}>
