@@ -72,6 +72,27 @@ describe("evaluatePage", () => {
   });
 });
 
+describe("stack lines of page code", () => {
+  it("name the author's page and line, as the compiler kept them", async () => {
+    // Compiled run code keeps each line of the author's file where it was.
+    const runCode = [
+      '"use strict";var React = require("react");',
+      "function fail() {",
+      '  throw new Error("count failed");',
+      "}",
+      "exports.fail = fail;",
+    ].join("\n");
+    const exported = await evaluatePage(runCode, "count");
+    let stack = "";
+    try {
+      (exported.fail as () => void)();
+    } catch (error) {
+      stack = (error as Error).stack ?? "";
+    }
+    expect(stack).toMatch(/remotePage\/count\.tsx:3:\d+/);
+  });
+});
+
 describe("pageComponentOf", () => {
   function Plain() {
     return null;

@@ -1,8 +1,10 @@
 /*
  * Turns a page's run code into a module. Run code is CommonJS that arrives compiled (no
  * JSX, no imports); it may require exactly the modules in the table below and must require
- * React itself: no global React is provided. `new Function` works the same under Hermes,
- * in browsers and in jest, and gives the code no access to this module's scope.
+ * React itself: no global React is provided. Global eval of a function expression works
+ * the same under Hermes, in browsers and in jest, and gives the code no access to this
+ * module's scope. The run code starts on the expression's first line, so the line numbers
+ * of its stack frames are the author's own: the compiler keeps every line where it was.
  */
 import * as React from "react";
 import * as ReactNative from "react-native";
@@ -41,7 +43,7 @@ function pageRequire(name: unknown): unknown {
 // nothing in it may end the comment it is written into.
 function sourceLabel(name: string | undefined): string {
   const safe = (name ?? "").replace(/[^\w.-]/g, "_").slice(0, 80);
-  return `\n//# sourceURL=remotePage/${safe || "page"}.js`;
+  return `\n//# sourceURL=remotePage/${safe || "page"}.tsx`;
 }
 
 /**
@@ -54,11 +56,10 @@ export async function evaluatePage(
 ): Promise<PageModule> {
   await Promise.resolve();
   const module: { exports: PageModule } = { exports: {} };
-  const run = new Function(
-    "require",
-    "module",
-    "exports",
-    runCode + sourceLabel(name),
+  // Indirect: the code sees the global scope only, never this function's.
+  const globalEval = eval;
+  const run = globalEval(
+    `(function (require, module, exports) {${runCode}\n})${sourceLabel(name)}`,
   ) as (
     require: (name: unknown) => unknown,
     module: { exports: PageModule },
