@@ -45,6 +45,7 @@ async function main() {
     allowedOrigins: origins?.split(",").map((origin) => origin.trim()),
     pagesDir,
     watchPages: watch,
+    typecheckPages: watch,
   });
 
   const dataPath = values.data ?? env.GATEWAY_DATA;

@@ -45,6 +45,8 @@ export type GatewayOptions = {
   pagesDir?: string;
   /** Development only: recompile pages as their files change, and offer the version. */
   watchPages?: boolean;
+  /** With `watchPages`: also type-check the folder after each change, into the log. */
+  typecheckPages?: boolean;
 };
 
 export type Gateway = { url: string; port: number; close(): Promise<void> };
@@ -125,7 +127,7 @@ export async function startGateway(
     throw error;
   }
   const watcher: PageWatcher | undefined = options.watchPages
-    ? watchPages(pagesDir, pages, log)
+    ? watchPages(pagesDir, pages, log, { typecheck: options.typecheckPages })
     : undefined;
   const replay = new ReplayGuard();
   const secretOf = (appkey: string) =>
@@ -240,7 +242,12 @@ export async function startGateway(
       response.writeHead(200, {
         "Content-Type": "application/json; charset=utf-8",
       });
-      return void response.end(JSON.stringify({ version: watcher.version() }));
+      return void response.end(
+        JSON.stringify({
+          version: watcher.version(),
+          problems: watcher.problems(),
+        }),
+      );
     }
     const image = method === "GET" ? itemImage(pathname) : undefined;
     if (image !== undefined) {

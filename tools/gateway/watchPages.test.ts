@@ -200,6 +200,53 @@ describe("watching the pages folder", () => {
     },
   );
 
+  it("type-checks the folder after a save and logs what it finds, serving the page all the same", async () => {
+    const gateway = await start({ watchPages: true, typecheckPages: true });
+    const client = await signedIn(gateway);
+    await until(
+      () => log,
+      (lines) => lines.includes(`${dir}: the pages type-check`),
+    );
+    const lines = readFileSync(join(PAGES_DIR, "item.tsx"), "utf8").split("\n");
+    const at = lines.findIndex((line) =>
+      line.includes('buttonText="返回首页"'),
+    );
+    lines[at] = lines[at]!.replace('buttonText="返回首页"', "buttonText={42}");
+    writeFileSync(fileOf("item"), lines.join("\n"));
+    const found = await until(
+      () => log.find((line) => line.startsWith(`${fileOf("item")}:${at + 1}:`)),
+      (line) => line !== undefined,
+    );
+    expect(found).toMatch(/Type 'number' is not assignable to type 'string'/);
+    const reply = await client.post(MODULE_DATA, { appId: "acme-wms" });
+    const item = reply.data.pages.find(
+      (page: { id: string }) => page.id === "item",
+    );
+    expect(item.res[0].runCode).toContain("buttonText: 42");
+  });
+
+  it("hands out where a page stopped compiling, until a save compiles", async () => {
+    const gateway = await start({ watchPages: true });
+    const problems = async () =>
+      (await send(gateway.url + PAGE_VERSION_PATH)).json().problems;
+    expect(await problems()).toEqual([]);
+
+    writeFileSync(
+      fileOf("stock"),
+      'import React from "react";\n\nexport default () => <div>{</div>;\n',
+    );
+    const [problem] = await until(problems, (list) => list.length > 0);
+    expect(problem).toEqual({
+      file: fileOf("stock"),
+      line: 3,
+      column: expect.any(Number),
+      message: expect.stringMatching(/^Unexpected token/),
+    });
+
+    save("stock", "mended");
+    await until(problems, (list) => list.length === 0);
+  });
+
   it.each([
     ["the web app's origin", { Origin: WEB_ORIGIN }, 200],
     ["no origin (a device)", {}, 200],
@@ -219,7 +266,8 @@ describe("watching the pages folder", () => {
       expect(reply.headers["cross-origin-resource-policy"]).toBe(
         "cross-origin",
       );
-      if (status === 200) expect(reply.json()).toEqual({ version: 0 });
+      if (status === 200)
+        expect(reply.json()).toEqual({ version: 0, problems: [] });
     },
   );
 
