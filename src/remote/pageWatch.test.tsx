@@ -21,7 +21,9 @@ import { join } from "node:path";
 import {
   act,
   cleanup,
+  render,
   renderHook,
+  screen,
   waitFor,
 } from "@testing-library/react-native";
 import { Alert } from "react-native";
@@ -35,6 +37,7 @@ import { PAGES_DIR } from "../../tools/gateway/pages";
 import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
 import { startGateway } from "../../tools/gateway/server";
 import { pageStore, RemoteContextProvicer, useRemote } from "./index";
+import { PageProblems } from "./PageProblems";
 import { PAGE_VERSION_PATH, usePageWatch } from "./pageWatch";
 
 sizedForColdStart();
@@ -80,7 +83,11 @@ function nodeFetch(url: string, init: { signal?: AbortSignal } = {}) {
 
 /** What the version server answers; every other path gets a refusal envelope. */
 type Answer =
-  { version: number } | "HTTP 503" | "not JSON" | "not a number" | "drop";
+  | { version: number; problems?: unknown }
+  | "HTTP 503"
+  | "not JSON"
+  | "not a number"
+  | "drop";
 
 async function startVersionServer(first: Answer) {
   let answer = first;
@@ -171,6 +178,48 @@ async function watch() {
   await renderHook(() => usePageWatch(onChange));
   return onChange;
 }
+
+describe("a page that does not compile", () => {
+  it(
+    "is shown where and why over the app, until a save compiles",
+    async () => {
+      function AuthorsApp() {
+        usePageWatch(() => undefined);
+        return <PageProblems />;
+      }
+      await render(<AuthorsApp />);
+      await server.asked(1);
+      expect(screen.queryByTestId("page-problems")).toBeNull();
+
+      server.answer({
+        version: 1,
+        problems: [
+          {
+            file: "/home/me/pages/count.tsx",
+            line: 136,
+            column: 7,
+            message: "Unexpected token",
+          },
+          { broken: true },
+        ],
+      });
+      // The overlay follows the watch's reading, drawn as it comes.
+      await act(() => server.asked(2));
+      await waitFor(() =>
+        expect(screen.getByTestId("page-problems")).toHaveTextContent(
+          "页面未能编译，仍显示上一版count.tsx:136:7 Unexpected token",
+        ),
+      );
+
+      server.answer({ version: 2, problems: [] });
+      await act(() => server.asked(2));
+      await waitFor(() =>
+        expect(screen.queryByTestId("page-problems")).toBeNull(),
+      );
+    },
+    WATCHING.timeout,
+  );
+});
 
 describe("the page watch", () => {
   it("calls back once per change of the version, not for the first reading", async () => {

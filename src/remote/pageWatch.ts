@@ -17,7 +17,27 @@ export const PAGE_WATCH_INTERVAL_MS = 1000;
 // A gateway that accepts the connection and never answers must not stop the asking.
 const GIVE_UP_MS = 5000;
 
-type Reading = { url: string; version: number };
+/** A page file on the gateway that does not compile now, where its compiler stopped. */
+export type PageProblem = {
+  file: string;
+  line: number;
+  column: number;
+  message: string;
+};
+
+type Reading = { url: string; version: number; problems: PageProblem[] };
+
+const isProblem = (value: unknown): value is PageProblem => {
+  const p = value as Partial<PageProblem> | null;
+  return (
+    typeof p === "object" &&
+    p !== null &&
+    typeof p.file === "string" &&
+    typeof p.line === "number" &&
+    typeof p.column === "number" &&
+    typeof p.message === "string"
+  );
+};
 
 async function readVersion(signal: AbortSignal): Promise<Reading | undefined> {
   // Read on every asking: the operator may switch the server environment meanwhile.
@@ -30,16 +50,27 @@ async function readVersion(signal: AbortSignal): Promise<Reading | undefined> {
     },
   );
   if (!response.ok) return undefined;
-  const body: unknown = await response.json();
-  const version = (body as { version?: unknown } | null)?.version;
-  return typeof version === "number" ? { url, version } : undefined;
+  const body = (await response.json()) as {
+    version?: unknown;
+    problems?: unknown;
+  } | null;
+  const version = body?.version;
+  if (typeof version !== "number") return undefined;
+  const problems = Array.isArray(body?.problems)
+    ? body.problems.filter(isProblem)
+    : [];
+  return { url, version, problems };
 }
 
 /**
  * Asks the configured gateway for its pages' version until stopped, and calls `onChange`
- * when it differs from the last one read from the same gateway. Returns the stop.
+ * when it differs from the last one read from the same gateway, and `onProblems` whenever
+ * the pages that do not compile are others than last read. Returns the stop.
  */
-export function watchPageVersion(onChange: () => void): () => void {
+export function watchPageVersion(
+  onChange: () => void,
+  onProblems: (problems: PageProblem[]) => void = () => undefined,
+): () => void {
   let stopped = false;
   let last: Reading | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,6 +85,11 @@ export function watchPageVersion(onChange: () => void): () => void {
       if (stopped || reading === undefined) return;
       const before = last;
       last = reading;
+      if (
+        JSON.stringify(before?.problems ?? []) !==
+        JSON.stringify(reading.problems)
+      )
+        onProblems(reading.problems);
       // The first reading from a gateway is where its pages stand, not a change.
       if (before?.url === reading.url && before.version !== reading.version)
         onChange();
@@ -81,6 +117,26 @@ export function usePageWatch(onChange: () => void): void {
   }, [onChange]);
   useEffect(() => {
     if (!deployment.pageWatch) return;
-    return watchPageVersion(() => latest.current());
+    const stop = watchPageVersion(() => latest.current(), pageProblems.set);
+    return () => {
+      stop();
+      pageProblems.set([]);
+    };
   }, []);
 }
+
+let problemsNow: PageProblem[] = [];
+const problemListeners = new Set<() => void>();
+
+/** The gateway's pages that do not compile now, as the page watch last read them. */
+export const pageProblems = {
+  get: (): PageProblem[] => problemsNow,
+  set(problems: PageProblem[]): void {
+    problemsNow = problems;
+    for (const listener of problemListeners) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    problemListeners.add(listener);
+    return () => problemListeners.delete(listener);
+  },
+};

@@ -12,6 +12,8 @@ import {
 
 import { NoticeHost } from "@/components/NoticeHost";
 import { installPipeline } from "@/gateway";
+import { deployment } from "@/deployment";
+import { PageProblems } from "@/remote/PageProblems";
 import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
 import { registerSheets } from "@/sheets/registerSheets";
 
@@ -44,6 +46,7 @@ function Frame() {
           </Stack>
         </View>
       </SheetProvider>
+      {deployment.pageWatch ? <PageProblems /> : null}
       <AlertHost />
     </View>
   );
