@@ -1,7 +1,8 @@
 /*
- * A gateway on 127.0.0.1 that answers each request with the fault a test chooses, and
- * the bookkeeping the reliability suite shares: the figures of a flow, unhandled
- * rejections, and a short client time-out so that a reply that never comes costs little.
+ * A gateway on 127.0.0.1 that answers each request with the fault a test chooses, and a
+ * tap on the app's HTTP client that tells which requests are still under way. Together
+ * they let the fault harness end a request that the server holds with the client's own
+ * time-out, on jest's clock, and never a request that the server is answering.
  */
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -14,6 +15,9 @@ export type Chooser = (
   arrival: Arrival,
   index: number,
 ) => Fault | Promise<Fault>;
+
+/** Carries the tap's number of a request, so that the server can say which ones it holds. */
+const REQUEST_HEADER = "x-fault-request";
 
 async function readAll(req: IncomingMessage): Promise<string> {
   const parts: Buffer[] = [];
@@ -33,8 +37,8 @@ export async function startFaultServer(choose: Chooser) {
   let current = choose;
   const arrivals: Arrival[] = [];
   const sockets = new Set<Socket>();
-  /** Requests answered or dropped, whichever way their fault ended them. */
-  let settled = 0;
+  /** The requests held without an answer ("no reply"), by the tap's number, until they close. */
+  const held = new Map<string, Socket>();
   const server = createServer(async (req, res) => {
     const arrival: Arrival = {
       path: (req.url ?? "").split("?")[0]!,
@@ -46,25 +50,23 @@ export async function startFaultServer(choose: Chooser) {
     // aimed away, and is ended as the nearest thing, a reset.
     if (fault.kind === "refused") {
       req.socket.resetAndDestroy();
-      settled += 1;
       return;
     }
     if (fault.kind === "hang") {
-      res.on("close", () => (settled += 1));
+      const id = String(req.headers[REQUEST_HEADER] ?? "");
+      held.set(id, req.socket);
+      res.on("close", () => held.delete(id));
       return;
     }
     if (fault.kind === "reset") {
       res.writeHead(fault.status, { "Content-Type": "application/json" });
-      res.write(fault.partial, () => {
-        res.socket?.destroy();
-        settled += 1;
-      });
+      res.write(fault.partial, () => res.socket?.destroy());
       return;
     }
     const headers: Record<string, string> = {};
     if (fault.contentType) headers["Content-Type"] = fault.contentType;
     res.writeHead(fault.status, headers);
-    res.end(fault.body, () => (settled += 1));
+    res.end(fault.body);
   });
   server.on("connection", (socket) => {
     sockets.add(socket);
@@ -77,10 +79,15 @@ export async function startFaultServer(choose: Chooser) {
   return {
     url,
     arrivals,
-    settled: () => settled,
+    /** True while the server holds the tap's request `id` without an answer. */
+    holds: (id: string) => held.has(id),
+    /** Ends a held request as a reset, for a client that would wait for it forever. */
+    release(id: string) {
+      held.get(id)?.destroy();
+    },
     /**
      * Points the app at this server, or, for a refusal, at an address where nothing
-     * listens. A refused request never arrives here and never counts as settled.
+     * listens. A refused request never arrives here.
      */
     aim(fault: Fault) {
       pointAt(fault.kind === "refused" ? nowhere : url);
@@ -106,123 +113,51 @@ export async function closedAddress(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-/** The client time-out in these tests: long beside a reply on 127.0.0.1, short beside a test. */
-export const SHORT_TIMEOUT_MS = 300;
+export type ClientTap = ReturnType<typeof tapClient>;
 
 /**
- * Builds every HTTP client of the app with the short time-out. The flows pass no request
- * options, so the pipeline's own client is the only place a time-out can be set; it is
- * made on the first request, which must come after this call.
+ * Makes every HTTP client of the app report its requests: which are under way, and how
+ * many ended by the client's time-out. The pipeline makes its client on the first request,
+ * which must come after this call; its options, the time-out among them, stay its own.
  */
-export function shortenClientTimeout(): void {
+export function tapClient() {
   const axios = jest.requireActual("axios") as typeof import("axios");
   const create = axios.create.bind(axios);
+  const send = axios.getAdapter("http");
+  const open = new Set<string>();
+  let made = 0;
+  let timeOuts = 0;
   jest
     .spyOn(require("axios") as typeof import("axios"), "create")
     .mockImplementation((config) =>
-      create({ ...config, timeout: SHORT_TIMEOUT_MS }),
+      create({
+        ...config,
+        adapter: (request) => {
+          const id = String((made += 1));
+          request.headers.set(REQUEST_HEADER, id);
+          open.add(id);
+          return send(request).then(
+            (response) => {
+              open.delete(id);
+              return response;
+            },
+            (error: unknown) => {
+              open.delete(id);
+              if (axios.isAxiosError(error) && isTimeOut(error.code))
+                timeOuts += 1;
+              throw error;
+            },
+          );
+        },
+      }),
     );
+  return {
+    /** The requests sent and not yet ended, by the tap's number. */
+    open: () => [...open],
+    /** How many requests ended by the client's time-out so far. */
+    timeOuts: () => timeOuts,
+  };
 }
 
-export type Figures = {
-  tried: number;
-  crashes: number;
-  unhandled: number;
-  loadingLeftUp: number;
-  silent: number;
-  /** Case numbers and what happened, for the report of a failing run. */
-  notes: string[];
-};
-
-export const noFigures = (): Figures => ({
-  tried: 0,
-  crashes: 0,
-  unhandled: 0,
-  loadingLeftUp: 0,
-  silent: 0,
-  notes: [],
-});
-
-declare const __onUnhandledRejection: (
-  listener: (reason: unknown) => void,
-) => () => void;
-
-/**
- * Counts unhandled rejections while the returned stop function has not been called. They
- * are reported on the worker's real process, which the test environment reaches for us.
- */
-export function countUnhandled(figures: Figures, caseNo: () => number) {
-  return __onUnhandledRejection((reason) => {
-    figures.unhandled += 1;
-    figures.notes.push(`case ${caseNo()}: unhandled ${String(reason)}`);
-  });
-}
-
-/** The one line a flow prints: its figures, and the first few cases behind them. */
-export function printFigures(flow: string, figures: Figures): void {
-  const { tried, crashes, unhandled, loadingLeftUp, silent, notes } = figures;
-  const shown = notes.slice(0, 4).join(" | ");
-  process.stdout.write(
-    `[reliability] ${flow}: tried ${tried}, crashes ${crashes}, unhandled rejections ${unhandled}, loading left up ${loadingLeftUp}, silent endings ${silent}${shown ? ` — ${shown}` : ""}\n`,
-  );
-}
-
-/**
- * Counts a silent ending unless the operator was told: an alert with a message they can
- * read, or `otherwiseTold` (the flow's visible result). The note names an empty alert.
- */
-export function countSilence(
-  figures: Figures,
-  note: (what: string) => void,
-  alert: jest.SpyInstance,
-  otherwiseTold: boolean,
-  neither: string,
-): void {
-  const calls = alert.mock.calls as unknown[][];
-  const alerted = calls.some(
-    ([, text]) => typeof text === "string" && text.trim() !== "",
-  );
-  if (alerted || otherwiseTold) return;
-  figures.silent += 1;
-  note(
-    calls.length > 0
-      ? `an alert without text: ${JSON.stringify(calls[0]![1])}`
-      : neither,
-  );
-}
-
-/** Prints the flow's figures, then fails unless all `cases` were tried and none went wrong. */
-export function expectNoFaults(
-  flow: string,
-  figures: Figures,
-  cases: number,
-): void {
-  printFigures(flow, figures);
-  expect(figures).toMatchObject({
-    tried: cases,
-    crashes: 0,
-    unhandled: 0,
-    loadingLeftUp: 0,
-    silent: 0,
-  });
-}
-
-/** Resolves with `promise`'s outcome, or with "hang" once `ms` have passed without one. */
-export function settledWithin<T>(
-  promise: Promise<T>,
-  ms: number,
-): Promise<{ value: T } | { error: unknown } | "hang"> {
-  return new Promise((done) => {
-    const timer = setTimeout(() => done("hang"), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        done({ value });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        done({ error });
-      },
-    );
-  });
-}
+const isTimeOut = (code: string | undefined) =>
+  code === "ECONNABORTED" || code === "ETIMEDOUT";

@@ -1,24 +1,16 @@
 /*
  * The sign-in against a gateway that misbehaves at one of its four requests: the earlier
  * requests succeed as scripted, the one under test gets a generated reply or a transport
- * fault, and every case must end with an alert or on /home, with the loading sheet down.
+ * fault, and every case must end as the sign-in's rules give for that fault (an alert
+ * with their text, or /home), with the loading sheet drawn away.
  */
-import { configure } from "@testing-library/react-native";
+import "@testing-library/react-native/dont-cleanup-after-each";
 import { router } from "expo-router";
 import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 
-import { sizedForFuzzing } from "../../jest/coldStart";
-import {
-  countSilence,
-  countUnhandled,
-  noFigures,
-  expectNoFaults,
-  settledWithin,
-  shortenClientTimeout,
-  startFaultServer,
-  type FaultServer,
-} from "../../jest/faultServer";
+import { endingsFor, judgeEnding } from "../../jest/faultEndings";
+import { faultSuite, runFlow } from "../../jest/faultHarness";
 import {
   faultFor,
   recordLike,
@@ -27,25 +19,40 @@ import {
   type Fault,
   type Random,
 } from "../../jest/fuzzReplies";
-import { pointAt } from "../../jest/referenceGateway";
-import { onLogin } from "@/signin/signInFlow";
 import { pageStore } from "@/remote";
-import { isLoadingHeld } from "@/sheets";
+import { onLogin, signInMessages as told } from "@/signin";
 import { applicationInfo, storage, userInfo } from "@/storage";
 
-sizedForFuzzing();
+const HOME = "/home";
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const listOf = (data: unknown) => (Array.isArray(data) ? data : []);
 
-const CASES = Number(process.env.FUZZ_CASES ?? 500);
-
+/**
+ * The four requests in order: the reply each gets when it is not under test, the data a
+ * flow-shaped success carries, the text of a reply that did not succeed, and the endings
+ * the rules give after a success, the later requests answering as scripted (one normal
+ * enterprise, no application).
+ */
 const steps: {
   path: string;
   scripted: Fault;
   shaped: (r: Random) => unknown;
+  refused: string;
+  afterSuccess: (data: unknown) => string[];
 }[] = [
   {
     path: "/id/auth/login",
     scripted: success({ token: "t-1", userName: "op", enterpriseCount: 1 }),
     shaped: (r) => recordLike(r, 0),
+    refused: told.loginFailed,
+    afterSuccess: (data) => {
+      const count = isRecord(data) ? data.enterpriseCount : undefined;
+      if (count === undefined || count === null || count === 0)
+        return [told.noEnterprise];
+      if (typeof count === "number" && count > 0) return [told.noApplication];
+      return [told.noEnterprise, told.noApplication];
+    },
   },
   {
     path: "/id/IdentityAuth/UseSideGetUserEnterprises",
@@ -53,107 +60,102 @@ const steps: {
       { enterpriseAlias: "e0", enterpriseName: "E0", enterpriseState: 0 },
     ]),
     shaped: rowsLike,
+    refused: told.noEnterprise,
+    afterSuccess: (data) =>
+      listOf(data).some((row) => isRecord(row) && row.enterpriseState === 0)
+        ? [told.noApplication]
+        : [told.noEnterprise],
   },
   {
     path: "/id/auth/ChangeTenant",
     scripted: success({ token: "t-2", userName: "op", enterpriseAlias: "e0" }),
     shaped: (r) => recordLike(r, 0),
+    refused: told.tenantFailed,
+    afterSuccess: (data) =>
+      isRecord(data) ? [told.noApplication] : [told.tenantFailed],
   },
   {
     path: "/biz/pda/GetTenantApplicationPdas",
     scripted: success([]),
     shaped: rowsLike,
+    refused: told.applicationsFailed,
+    afterSuccess: (data) =>
+      listOf(data).some(
+        (row) =>
+          isRecord(row) &&
+          row.status === 0 &&
+          row.isExistPda === true &&
+          typeof row.appId === "string" &&
+          row.appId !== "",
+      )
+        ? [HOME]
+        : [told.noApplication],
   },
 ];
 
-let server: FaultServer;
-beforeAll(async () => {
-  shortenClientTimeout();
-  Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-  configure({ asyncUtilTimeout: 1_500 });
-  server = await startFaultServer(() => success(null));
-  pointAt(server.url);
-});
-afterAll(() => server.close());
-
-// Whether the busy sheet is meant to be up, as the one module that holds it knows it.
-const loadingGone = () => !isLoadingHeld();
+const suite = faultSuite({ drawSheets: true });
 
 describe.each(steps.map((step, at) => [step.path, at] as const))(
   "sign-in with %s misbehaving",
   (path, at) => {
-    it("always ends with an alert or on /home, the loading sheet down", async () => {
-      const figures = noFigures();
-      let caseNo = 0;
-      const stop = countUnhandled(figures, () => caseNo);
+    it("always ends as its rules give, the loading sheet drawn away", async () => {
+      const step = steps[at]!;
       const alert = jest
         .spyOn(Alert, "alert")
         .mockImplementation(() => undefined);
       const push = jest.spyOn(router, "push").mockImplementation(() => {});
-      // The operator's hand at the enterprise picker: the first row offered.
+      // The operator's hand at the enterprise picker: the first row offered. The busy
+      // sheet is drawn by the real sheet library.
+      const show = SheetManager.show.bind(SheetManager);
       jest
         .spyOn(SheetManager, "show")
         .mockImplementation(((
           id: string,
           options?: { payload?: { list?: unknown[] } },
         ) =>
-          Promise.resolve(
-            id === "enterpriseList" ? options?.payload?.list?.[0] : undefined,
-          )) as never);
-      jest.spyOn(SheetManager, "hide").mockResolvedValue(undefined as never);
+          id === "enterpriseList"
+            ? Promise.resolve(options?.payload?.list?.[0])
+            : show(id as never, options as never)) as never);
       try {
-        for (caseNo = 0; caseNo < CASES; caseNo += 1) {
-          const n = at * 100_000 + caseNo;
-          const fault = faultFor(n, {
-            success: steps[at]!.shaped,
-            refusable: at === 0,
-          });
-          server.use(({ path: arrived }) =>
-            arrived === path
-              ? fault
-              : (steps.find((s) => s.path === arrived)?.scripted ??
-                success(null)),
-          );
-          server.aim(fault);
-          userInfo.exit();
-          storage.setItem("orgInfo", "");
-          applicationInfo.update({ id: "", name: "" });
-          pageStore.setPages([]);
-          alert.mockClear();
-          push.mockClear();
-          figures.tried += 1;
-          const outcome = await settledWithin(
-            onLogin("13812345678", "pw"),
-            5_000,
-          );
-          const note = (what: string) =>
-            figures.notes.push(`case ${n} (${fault.label}): ${what}`);
-          if (outcome === "hang") {
-            figures.silent += 1;
-            note("never ended");
-            continue;
-          }
-          if ("error" in outcome) {
-            figures.crashes += 1;
-            note(`threw ${String(outcome.error)}`);
-          }
-          if (!loadingGone()) {
-            figures.loadingLeftUp += 1;
-            note("loading left up");
-          }
-          countSilence(
-            figures,
-            note,
-            alert,
-            push.mock.calls.some(([to]) => to === "/home"),
-            "neither an alert nor /home",
-          );
-        }
+        await runFlow(suite, {
+          name: `sign-in at ${path}`,
+          seedBase: at,
+          faultOf: (n) =>
+            faultFor(n, { success: step.shaped, refusable: at === 0 }),
+          answer:
+            (fault) =>
+            ({ path: arrived }) =>
+              arrived === path
+                ? fault
+                : (steps.find((s) => s.path === arrived)?.scripted ??
+                  success(null)),
+          prepare: () => {
+            userInfo.exit();
+            storage.setItem("orgInfo", "");
+            applicationInfo.update({ id: "", name: "" });
+            pageStore.setPages([]);
+            alert.mockClear();
+            push.mockClear();
+          },
+          start: () => onLogin("13812345678", "pw"),
+          judges: ["loadingLeftUp", "wrong"],
+          judge: (c) => {
+            const home = push.mock.calls.some(([to]) => to === HOME);
+            judgeEnding(
+              c,
+              alert.mock.calls,
+              home ? HOME : undefined,
+              endingsFor(c.fault, {
+                network: told.network,
+                refused: step.refused,
+                afterSuccess: (reply) => step.afterSuccess(reply.data),
+              }),
+            );
+          },
+        });
       } finally {
-        stop();
         jest.restoreAllMocks();
       }
-      expectNoFaults(`sign-in at ${path}`, figures, CASES);
     });
   },
 );

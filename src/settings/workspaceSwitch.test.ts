@@ -6,6 +6,8 @@ import { Alert } from "react-native";
 import { SheetManager } from "react-native-actions-sheet";
 
 import { sizedForColdStart } from "../../jest/coldStart";
+import { expectConsole } from "../../jest/console";
+import { closedAddress } from "../../jest/faultServer";
 import { pointAt } from "../../jest/referenceGateway";
 import {
   startScriptedGateway,
@@ -76,5 +78,37 @@ it.each<[string, Script, string, string]>([
   expect(Alert.alert).toHaveBeenCalledTimes(1);
   expect(jest.mocked(Alert.alert).mock.calls[0]![1]).toBe(told);
   expect(applicationInfo.get().id).toBe(appId);
+  expect(isLoadingHeld()).toBe(false);
+});
+
+it("no reply at all ends with the network text, and nothing on the console", async () => {
+  pointAt(await closedAddress());
+  try {
+    await switchEnterprise(() => undefined);
+  } finally {
+    pointAt(scripted.url);
+  }
+  expect(jest.mocked(Alert.alert).mock.calls.map(([, text]) => text)).toEqual([
+    switchMessages.network,
+  ]);
+  expect(isLoadingHeld()).toBe(false);
+});
+
+it("an exception of the app's own still ends with the switch's text, and reaches the console", async () => {
+  scripted.use({
+    [TENANT]: ok({ token: "t2" }),
+    [APPS]: ok([{ appId: "x", appName: "X", status: 0, isExistPda: true }]),
+  });
+  expectConsole(
+    "error",
+    /enterprise switch: unexpected exception.*TypeError: planted/s,
+  );
+  await switchEnterprise(() => {
+    throw new TypeError("planted");
+  });
+  expect(jest.mocked(Alert.alert).mock.calls.map(([, text]) => text)).toEqual([
+    switchMessages.tenantFailed,
+  ]);
+  expect(applicationInfo.get().id).toBe("before");
   expect(isLoadingHeld()).toBe(false);
 });

@@ -14,6 +14,7 @@ import { pageStore } from "@/remote/pageStore";
 import { pagesOfApplication } from "@/remote/trustedPages";
 import { holdLoading } from "@/sheets/loading";
 import { showAlert } from "@/shell/alert";
+import { reportUnexpected } from "@/shell/unexpected";
 import {
   applicationInfo,
   orgInfo,
@@ -75,6 +76,9 @@ export async function switchEnterprise(
     // The record goes empty all the same; without a word the row "应用" would just blank.
     if (!first) ending = switchMessages.noApplication;
   } catch (error) {
+    // A fault of the app's own, not the network's: the operator hears that the switch
+    // failed all the same.
+    if (!isTransportError(error)) reportUnexpected("enterprise switch", error);
     ending = isTransportError(error)
       ? switchMessages.network
       : switchMessages.tenantFailed;

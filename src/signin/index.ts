@@ -3,7 +3,12 @@ export { LoginForm } from "./LoginForm";
 export { LoginInput, type LoginInputProps } from "./LoginInput";
 export { Logo, logoContainerSize } from "./Logo";
 export { useLogin } from "./useLogin";
-export { changeDefaultTenant, onLogin, signInMessages } from "./signInFlow";
+export {
+  changeDefaultTenant,
+  hiddenLoading,
+  onLogin,
+  signInMessages,
+} from "./signInFlow";
 export {
   customAddressOk,
   enterpriseAliasOf,

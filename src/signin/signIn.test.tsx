@@ -18,8 +18,9 @@ import {
   type ScriptedGateway,
 } from "../../jest/scriptedGateway";
 import { startGateway, type Gateway } from "../../tools/gateway/server";
+import { expectConsole } from "../../jest/console";
 import { pageStore } from "@/remote";
-import { isLoadingHeld } from "@/sheets";
+import { holdLoading, isLoadingHeld } from "@/sheets";
 import {
   appInfo,
   applicationInfo,
@@ -28,7 +29,7 @@ import {
   userInfo,
 } from "@/storage";
 
-import { onLogin } from "./signInFlow";
+import { hiddenLoading, onLogin, signInMessages } from "./signInFlow";
 import { pointAt } from "../../jest/referenceGateway";
 
 const appDir = "./src/app";
@@ -261,6 +262,15 @@ describe("endings of the sign-in", () => {
       "获取企业个人信息失败",
     ],
     [
+      "a tenant change success without a user record",
+      {
+        "/id/auth/login": user(1),
+        "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+        "/id/auth/ChangeTenant": { code: "success", msg: "", data: null },
+      },
+      "获取企业个人信息失败",
+    ],
+    [
       "application list refused",
       {
         "/id/auth/login": user(1),
@@ -439,6 +449,28 @@ describe("endings of the sign-in", () => {
     });
   });
 
+  it("an exception of the app's own still ends with the sign-in's text, and reaches the console", async () => {
+    scripted.use({
+      "/id/auth/login": user(1),
+      "/id/IdentityAuth/UseSideGetUserEnterprises": enterprises([0]),
+      "/id/auth/ChangeTenant": tenantOk,
+      "/biz/pda/GetTenantApplicationPdas": appsOk,
+    });
+    pointAt(scripted.url);
+    jest.spyOn(pageStore, "setPages").mockImplementation(() => {
+      throw new TypeError("planted");
+    });
+    expectConsole(
+      "error",
+      /sign-in: unexpected exception.*TypeError: planted/s,
+    );
+    const router = await renderRouter(appDir, { initialUrl: "/login" });
+    await signIn("13812345678", "pw");
+    expect(alertMessage()).toBe(signInMessages.loginFailed);
+    expect(router.getPathname()).toBe("/login");
+    await loadingDown();
+  });
+
   it("no reply at all ends with the network message and the loading sheet down", async () => {
     const closed = await startScriptedGateway();
     await closed.close();
@@ -473,4 +505,62 @@ describe("endings of the sign-in", () => {
       expect(loadingShown()).toBe(0);
     },
   );
+});
+
+describe("hiddenLoading", () => {
+  const cancelOnly = [{ text: "取消", style: "cancel" }];
+
+  it("takes a sign-in's busy sheet down and tells the text with one 取消", async () => {
+    const scripted = await startScriptedGateway({
+      "/id/auth/login": {
+        code: "success",
+        data: { token: "t-1", enterpriseCount: 2 },
+      },
+      "/id/IdentityAuth/UseSideGetUserEnterprises": {
+        code: "success",
+        data: [{ enterpriseAlias: "e0", enterpriseState: 0 }],
+      },
+    });
+    pointAt(scripted.url);
+    try {
+      await renderRouter(appDir, { initialUrl: "/login" });
+      // The sign-in waits at the enterprise picker, behind its busy sheet.
+      let choose = (_row: unknown) => {};
+      enterpriseChoice = () => new Promise((done) => (choose = done));
+      let signingIn = Promise.resolve();
+      await act(async () => {
+        signingIn = onLogin("13812345678", "pw");
+      });
+      await waitFor(() =>
+        expect(sheetShow).toHaveBeenCalledWith(
+          "enterpriseList",
+          expect.anything(),
+        ),
+      );
+      expect(screen.getByTestId("loading-box")).toBeTruthy();
+      await act(async () => hiddenLoading("请稍后再试"));
+      expect(alert.mock.calls).toEqual([["", "请稍后再试", cancelOnly]]);
+      await loadingDown();
+      await act(async () => {
+        choose(undefined);
+        await signingIn;
+      });
+      expect(alertMessage()).toBe("未选择可用企业");
+      await loadingDown();
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it("leaves the busy sheet to a holder other than the sign-in", async () => {
+    await renderRouter(appDir, { initialUrl: "/login" });
+    const release = await act(async () => holdLoading());
+    expect(await screen.findByTestId("loading-box")).toBeTruthy();
+    await act(async () => hiddenLoading("文本"));
+    expect(alert.mock.calls).toEqual([["", "文本", cancelOnly]]);
+    expect(isLoadingHeld()).toBe(true);
+    expect(screen.getByTestId("loading-box")).toBeTruthy();
+    await act(async () => release());
+    await loadingDown();
+  });
 });

@@ -13,8 +13,9 @@ import {
 } from "@/gateway";
 import { pageStore } from "@/remote/pageStore";
 import { pagesOfApplication } from "@/remote/trustedPages";
-import { holdLoading } from "@/sheets/loading";
+import { holdLoading, type LoadingRelease } from "@/sheets/loading";
 import { showAlert } from "@/shell/alert";
+import { reportUnexpected } from "@/shell/unexpected";
 import {
   appInfo,
   applicationInfo,
@@ -43,27 +44,44 @@ function end(text: string): never {
   throw new SignInEnding(text);
 }
 
-function tell(text: string): void {
+/** The sign-in's holds on the busy sheet, while its steps run. */
+const held = new Set<LoadingRelease>();
+
+/**
+ * Ends a sign-in with `text`: the sign-in's busy sheet goes, then a modal alert with an
+ * empty title, `text` and one "取消" that only closes it. The sheet goes first, so that
+ * closing it cannot take the alert down.
+ */
+export function hiddenLoading(text: string): void {
+  for (const release of held) release();
+  held.clear();
   showAlert("", text, [{ text: "取消", style: "cancel" }]);
 }
 
 /** Runs `steps` behind the busy sheet, then opens home; any ending becomes operator text. */
 async function runSteps(steps: () => Promise<void>): Promise<void> {
   const release = holdLoading();
+  held.add(release);
   try {
     await steps();
   } catch (error) {
-    // The sheet goes before the alert, so that closing it cannot take the alert down.
-    release();
-    if (error instanceof SignInEnding) tell(error.message);
+    if (error instanceof SignInEnding) hiddenLoading(error.message);
     // No reply at all (no connection, time-out, cancellation): the network is the likely cause.
-    else if (isTransportError(error)) tell(signInMessages.network);
-    else tell(signInMessages.loginFailed);
+    else if (isTransportError(error)) hiddenLoading(signInMessages.network);
+    else {
+      // A fault of the app's own: the operator hears that the sign-in failed all the same.
+      reportUnexpected("sign-in", error);
+      hiddenLoading(signInMessages.loginFailed);
+    }
     return;
   }
   release();
+  held.delete(release);
   router.push("/home");
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Ends the flow unless `reply` is a success: with its message, else `fallback`. */
 function requireSuccess(reply: unknown, fallback: string): void {
@@ -76,6 +94,8 @@ async function tenantSteps(enterpriseAlias: string): Promise<void> {
 
   const tenant = await gateway.changeTenant({ enterpriseAlias });
   requireSuccess(tenant, signInMessages.tenantFailed);
+  // A success without a user record has switched the session to nobody.
+  if (!isRecord(tenant.data)) end(signInMessages.tenantFailed);
   userInfo.updateUserInfo(tenant.data as UserRecord);
 
   const applications = await gateway.getTenantApplicationPdas({ orid: 1 });
