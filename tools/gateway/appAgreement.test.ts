@@ -9,6 +9,7 @@ import { startGateway, type Gateway } from "./server";
 import { sizedForColdStart } from "../../jest/coldStart";
 // Compiled while the file loads; each test then evaluates a fresh copy only.
 import "../../src/gateway";
+import { SIGNAL_RENEWAL_MS } from "../../src/gateway/pipeline";
 
 sizedForColdStart();
 
@@ -88,9 +89,21 @@ describe("the app's pipeline against the reference gateway", () => {
     expect(refused.code).toBe("error");
     expect(refused.msg).toBeTruthy();
 
-    const app = freshApp();
-    app.userInfo.updateUserInfo({ token: "made-up-token" });
-    const lost = await app.gateway.useSideGetUserEnterprises({});
-    expect(lost.code).toBe("auth-token-invalidate");
+    // The token loss renews the pipeline's cancellation half a second later: on jest's
+    // clock, so that no timer of it outlives the file. Sockets stay real.
+    jest.useFakeTimers({
+      doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
+    });
+    try {
+      const app = freshApp();
+      app.userInfo.updateUserInfo({ token: "made-up-token" });
+      const lost = await app.gateway.useSideGetUserEnterprises({});
+      expect(lost.code).toBe("auth-token-invalidate");
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      jest.advanceTimersByTime(SIGNAL_RENEWAL_MS);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
