@@ -231,6 +231,9 @@ const PLACEHOLDER_HOST =
 // the native module's manifest.
 const NAMESPACE =
   /^http:\/\/(www\.w3\.org\/(1999|2000)\/(svg|xlink|xhtml)|schemas\.android\.com\/(apk\/res\/android|tools))$/;
+// The public documentation of the libraries pages use, which the authors' guide links.
+const DOCUMENTATION_HOST =
+  /^(github\.com|reactnavigation\.org|docs\.expo\.dev|www\.npmjs\.com)$/i;
 const ADDRESS = /\bhttps?:\/\/[^\s"'`<>()[\]\\,;]+/gi;
 
 const KNOWN_FORMATS: [string, RegExp][] = [
@@ -276,7 +279,11 @@ function auditText(path: string, text: string): string[] {
     // An address built at run time names no host of its own.
     if (address.includes("${")) continue;
     const host = URL.canParse(address) ? new URL(address).hostname : address;
-    if (!NAMESPACE.test(address) && !PLACEHOLDER_HOST.test(host))
+    if (
+      !NAMESPACE.test(address) &&
+      !PLACEHOLDER_HOST.test(host) &&
+      !DOCUMENTATION_HOST.test(host)
+    )
       found.push(`${path}: address ${address}`);
   }
   for (const [name, pattern] of KNOWN_FORMATS)
@@ -325,6 +332,12 @@ describe("the repository audit", () => {
       0,
     ],
     ["another page on Android's host", "http://schemas.android.com/x", 1],
+    [
+      "a library's documentation",
+      "see https://github.com/seniv/react-native-notifier#readme",
+      0,
+    ],
+    ["a look-alike of a documentation host", "https://github.com.evil.io/x", 1],
     ["a dotless test host", 'url: "http://gateway:8787"', 0],
     [
       "the development defaults",
