@@ -8,11 +8,17 @@ import {
 } from "react-native";
 
 export type ButtonRadiusProps = {
+  /** The caption. */
   buttonText?: string;
+  /** Called on a press. A `TriggerModal` trigger must report `onClick` instead: wrap the button. */
   onPress?: () => void;
+  /** The button's colour. */
   backgroundColor?: string;
+  /** The caption's colour. */
   buttonTextColor?: string;
+  /** Laid over the button's own style. */
   buttonStyle?: StyleProp<ViewStyle>;
+  /** Laid over the caption's own style. */
   buttonTextStyle?: StyleProp<TextStyle>;
   testID?: string;
 };

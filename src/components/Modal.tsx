@@ -18,15 +18,25 @@ import { ModalOverlay, type ModalOverlayProps } from "./ModalOverlay";
 export type ModalButtonProps = TextProps & { children?: ReactNode };
 
 export type ModalProps = Omit<ModalOverlayProps, "visible" | "children"> & {
+  /** Shows the dialog while true; the page owns it. */
   visible?: boolean;
+  /** The title above the content. */
   title?: string;
+  /** Laid over the title's own style. */
   titleStyle?: StyleProp<TextStyle>;
+  /** The dialog's content. */
   children?: ReactNode;
+  /** Called by the cancel button. */
   onCancel?: () => void;
+  /** Called by the OK button; the dialog stays as `visible` says. */
   onOk?: () => void;
+  /** Caption and style of the cancel button. */
   cancelButtonProps?: ModalButtonProps;
+  /** Caption and style of the OK button. */
   okButtonProps?: ModalButtonProps;
+  /** Laid over the dialog box's own style. */
   modalStyle?: StyleProp<ViewStyle>;
+  /** True covers the dialog with a busy indicator and blocks its buttons. */
   loading?: boolean;
 };
 

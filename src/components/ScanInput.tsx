@@ -24,17 +24,24 @@ import { Scan } from "@/shell/icons";
 import { scannerTypeCameraKey } from "@/storage";
 
 export type ScanInputProps = {
+  /** The text shown; the page owns it and sets it from `onChangeText`. */
   value?: string;
   /** The field's name: scanned codes reach only named fields, and every report carries it. */
   name?: string;
+  /** Takes focus when drawn, so that the terminal's first scan lands here. */
   autoFocus?: boolean;
+  /** False keeps typing and scans out; default true. */
   editable?: boolean;
+  /** Called with the typed text, or a scanned code, and the field's `name`. */
   onChangeText?: (text: string, name: string | undefined) => void;
+  /** Called on Enter, and after every scanned code, with the value and `name`. */
   onSubmitEditing?: (
     value: string | undefined,
     name: string | undefined,
   ) => void;
+  /** Laid over the row around the field. */
   style?: StyleProp<ViewStyle>;
+  /** Laid over the text field itself. */
   inputStyle?: StyleProp<TextStyle>;
   /** Replaces the field's own input mode, which keeps the soft keyboard down. */
   inputMode?: InputModeOptions;

@@ -26,14 +26,21 @@ export type TriggerModalProps = Omit<
   ModalProps,
   "title" | "titleStyle" | "children" | "onOk" | "onCancel"
 > & {
+  /** The element that opens the dialog; it must report presses through `onClick`. */
   trigger?: ReactNode;
+  /** The title above the content. */
   title?: string;
+  /** Laid over the title's own style. */
   titleStyle?: StyleProp<TextStyle>;
+  /** Laid over the content area's own style. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** The dialog's content. */
   children?: ReactNode;
+  /** False leaves out the cancel button. */
   showCancelBtn?: boolean;
   /** Resolving to exactly `false` keeps the dialog open; failing keeps it open too. */
   onOk?: () => unknown;
+  /** Called when the dialog is cancelled; it closes. */
   onCancel?: () => void;
 };
 

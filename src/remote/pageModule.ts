@@ -19,4 +19,9 @@ export type {
   StorageReply,
 } from "./moduleData";
 export type { ScanRecord, ScannerProps, UseScanOptions } from "@/scan";
-export type { ScanInputProps, ScanInputCellProps } from "@/components";
+export type {
+  PopupHandle,
+  ScanInputCellProps,
+  ScanInputProps,
+  TriggerModalHandle,
+} from "@/components";
