@@ -145,13 +145,15 @@ async function measure(worker: Worker) {
 
   // The same pipeline over records held in memory: what the store's reads cost.
   const inMemory = createPipeline({
-    appConfig: () => ({
-      url: base,
-      appKey: "devkey1",
-      appSecret: "dev-secret-13",
+    session: () => ({
+      appConfig: {
+        url: base,
+        appKey: "devkey1",
+        appSecret: "dev-secret-13",
+      },
+      token: "bench-made-up-token",
+      orgId: 1,
     }),
-    token: () => "bench-made-up-token",
-    orgId: () => 1,
     requestId: () => randomUUID(),
   });
 

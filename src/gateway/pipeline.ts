@@ -60,17 +60,19 @@ export function createPipeline(source: SessionSource) {
   let callbackDone = false;
 
   function requestStep(config: StepConfig): StepConfig {
-    // Read once: the header and the signed record always carry the same organization.
-    const orid = source.orgId();
+    // Read once, together: the header and the signed record always carry the same
+    // organization, and the token and the secret belong to the same moment.
+    const session = source.session();
+    const orid = session.orgId;
     const headers = pipelineHeaders(orid, config.headers);
-    const token = source.token();
+    const token = session.token;
     const timestamp = getTimestamp();
     const requestid = source.requestId();
     // A missing id would drop out of the signature unnoticed; refuse to send instead.
     if (typeof requestid !== "string" || !UUID_V4.test(requestid)) {
       throw new Error("no random request id is available");
     }
-    const { url, appKey, appSecret } = source.appConfig();
+    const { url, appKey, appSecret } = session.appConfig;
     const signed = signedValue(
       { appkey: appKey, timestamp, token, requestid, appsecret: appSecret },
       orid,
@@ -155,7 +157,7 @@ export function createPipeline(source: SessionSource) {
 
     /** The signed query value for `fields`, with the stored organization id. */
     async generateSign(fields: SignFields): Promise<string> {
-      return signedValue(fields, source.orgId());
+      return signedValue(fields, source.session().orgId);
     },
   };
 }

@@ -1,13 +1,17 @@
 import { randomUUID } from "expo-crypto";
 
-import { appInfo, orgInfo, userInfo } from "@/storage";
+import { readSession } from "@/storage";
 
 import { orgIdOf, type SessionSource } from "./source";
 
-/** The stored records, read afresh for every request: a sign-in or a switch of server takes effect at once. */
+/**
+ * The stored records, read afresh for every request, in one statement: a sign-in or a
+ * switch of server takes effect at once.
+ */
 export const storeSource: SessionSource = {
-  appConfig: () => appInfo.getAppConfig(),
-  token: () => userInfo.getUserInfo()?.token,
-  orgId: () => orgIdOf(orgInfo.getOrgInfo()),
+  session() {
+    const { appConfig, user, org } = readSession();
+    return { appConfig, token: user?.token, orgId: orgIdOf(org) };
+  },
   requestId: () => randomUUID(),
 };

@@ -29,6 +29,8 @@ export class KeyValueTable {
         insert: SQLiteStatement;
       }
     | undefined;
+  // One statement per number of keys read together.
+  private readonly selectMany = new Map<number, SQLiteStatement>();
 
   constructor(database: KeyValueDatabase) {
     this.database = database;
@@ -45,6 +47,31 @@ export class KeyValueTable {
     } | null;
     if (row === null) return null;
     return row.value ?? "";
+  }
+
+  /**
+   * The values of `keys`, in their order, read in one statement: each as `getItem` would
+   * give it, from the same moment.
+   */
+  getItems(keys: readonly string[]): (string | null)[] {
+    if (keys.length === 0) return [];
+    let statement = this.selectMany.get(keys.length);
+    if (!statement) {
+      const marks = keys.map(() => "?").join(", ");
+      statement = this.database.prepareSync(
+        `SELECT key, value FROM vantorix WHERE key IN (${marks}) ORDER BY id`,
+      );
+      this.selectMany.set(keys.length, statement);
+    }
+    const rows = statement.executeSync([...keys]).getAllSync() as {
+      key: string;
+      value: string | null;
+    }[];
+    // The first row of a key is its value, as for getItem.
+    const found = new Map<string, string>();
+    for (const row of rows)
+      if (!found.has(row.key)) found.set(row.key, row.value ?? "");
+    return keys.map((key) => found.get(key) ?? null);
   }
 
   setItem(key: string, value: string): void {

@@ -57,8 +57,10 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function read(): AppInfoRecord | undefined {
-  const stored = parseRecord(storage.getItem(storageAppKey));
+function read(
+  storedText = storage.getItem(storageAppKey),
+): AppInfoRecord | undefined {
+  const stored = parseRecord(storedText);
   if (!stored) return undefined;
   const config = isRecord(stored.config) ? stored.config : {};
   return {
@@ -79,6 +81,15 @@ function serialize(record: AppInfoRecord): string {
   });
 }
 
+/** The configuration of the chosen environment, from the stored record's text. */
+export function appConfigOf(text: string | null): AppConfig {
+  // One read of the record serves both the choice and the custom configuration.
+  const { use, config } = read(text) ?? defaultRecord();
+  if (use === "web") return productionPreset;
+  if (use === "sandbox") return sandboxPreset;
+  return config;
+}
+
 export const appInfo = {
   /** The stored environment record, or the default one. */
   getAppInfo(): AppInfoRecord {
@@ -95,11 +106,7 @@ export const appInfo = {
 
   /** The configuration of the chosen environment; read again on every request. */
   getAppConfig(): AppConfig {
-    // One read of the record serves both the choice and the custom configuration.
-    const { use, config } = appInfo.getAppInfo();
-    if (use === "web") return productionPreset;
-    if (use === "sandbox") return sandboxPreset;
-    return config;
+    return appConfigOf(storage.getItem(storageAppKey));
   },
 
   /** Stores the chosen environment beside the current custom configuration. */

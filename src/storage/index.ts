@@ -18,6 +18,7 @@ export {
   type UseUserInfoOptions,
 } from "./userInfo";
 export { orgInfo, type OrgRecord } from "./orgInfo";
+export { readSession, type StoredSession } from "./session";
 export {
   applicationInfo,
   useApplicationInfo,

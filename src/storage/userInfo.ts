@@ -37,6 +37,12 @@ function store(record: UserRecord, write: "set" | "update"): void {
   else storage.setItem(storageUserKey, text);
 }
 
+/** The user with its token, from the stored record's text; nothing for no valid record. */
+export function userOf(text: string | null): UserRecord | undefined {
+  const record = parseUser(text);
+  return record ? withToken(record) : undefined;
+}
+
 export const userInfo = {
   /** Stores `record` whole in place of the stored user. */
   updateUserInfo(record: UserRecord): void {
@@ -45,8 +51,7 @@ export const userInfo = {
 
   /** The stored user with its token, or nothing when no valid record is stored. */
   getUserInfo(): UserRecord | undefined {
-    const record = parseUser(storage.getItem(storageUserKey));
-    return record ? withToken(record) : undefined;
+    return userOf(storage.getItem(storageUserKey));
   },
 
   /** Signs out on the device: an empty user record and no token. */
