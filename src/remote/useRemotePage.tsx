@@ -12,6 +12,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { EmptyPage } from "./EmptyPage";
 import { PageBoundary } from "./PageBoundary";
 import { NoPageComponentError, PageLoadError } from "./pageErrors";
+import { loadPageRuntime } from "./pageRuntime";
 import { useRemote } from "./useRemote";
 
 /**
@@ -21,7 +22,7 @@ import { useRemote } from "./useRemote";
  */
 function lazyPage(runCode: string, name: string | undefined) {
   return lazy(async (): Promise<{ default: ComponentType }> => {
-    const { evaluatePage, pageComponentOf } = await import("./evaluator");
+    const { evaluatePage, pageComponentOf } = await loadPageRuntime();
     let exported: unknown;
     try {
       exported = await evaluatePage(runCode, name);

@@ -1,6 +1,8 @@
 import { router, Stack } from "expo-router";
+import { useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { preloadPageRuntimeWhenIdle } from "@/remote/pageRuntime";
 import { Extends } from "@/shell/icons";
 
 import { LoginForm } from "./LoginForm";
@@ -8,6 +10,8 @@ import { Logo, logoContainerSize } from "./Logo";
 
 /** The screen of "/login". */
 export function LoginScreen() {
+  // A sign-in ends on the home page: its runtime is fetched while the operator types.
+  useEffect(preloadPageRuntimeWhenIdle, []);
   return (
     <ScrollView
       style={styles.page}

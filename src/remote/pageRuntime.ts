@@ -1,0 +1,41 @@
+/*
+ * The page runtime (the evaluator, and with it the host API and the component library) is
+ * loaded apart from the first screen, once, on first ask: by the first page, or earlier by
+ * a screen that knows a page will follow (the login screen, while the operator types).
+ */
+type PageRuntime = typeof import("./evaluator");
+
+let loading: Promise<PageRuntime> | undefined;
+
+/** The page runtime; loaded on the first call, the same promise after. */
+export function loadPageRuntime(): Promise<PageRuntime> {
+  loading ??= import("./evaluator").catch((error: unknown) => {
+    // A failed load (the web build's chunk out of reach) is tried again on the next ask.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** Whether the page runtime has been asked for in this process. */
+export function pageRuntimeAsked(): boolean {
+  return loading !== undefined;
+}
+
+type Idle = (run: () => void, options?: { timeout: number }) => number;
+
+/** Loads the page runtime once nothing else is waiting to run; returns the cancel. */
+export function preloadPageRuntimeWhenIdle(): () => void {
+  const idle = (globalThis as { requestIdleCallback?: Idle })
+    .requestIdleCallback;
+  const cancelIdle = (
+    globalThis as { cancelIdleCallback?: (id: number) => void }
+  ).cancelIdleCallback;
+  const load = () => void loadPageRuntime().catch(() => undefined);
+  if (idle && cancelIdle) {
+    const id = idle(load, { timeout: 2000 });
+    return () => cancelIdle(id);
+  }
+  const timer = setTimeout(load, 0);
+  return () => clearTimeout(timer);
+}
