@@ -24,7 +24,17 @@ export function pageRuntimeAsked(): boolean {
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;
 
-/** Loads the page runtime once nothing else is waiting to run; returns the cancel. */
+/**
+ * How long after the screen is drawn the preload waits: the first screen's own files
+ * (fonts, pictures, the store's worker on the web) come first, and an operator takes
+ * longer than this to type.
+ */
+export const PRELOAD_AFTER_MS = 1000;
+
+/**
+ * Loads the page runtime once the screen has settled and nothing else is waiting to run;
+ * returns the cancel.
+ */
 export function preloadPageRuntimeWhenIdle(): () => void {
   const idle = (globalThis as { requestIdleCallback?: Idle })
     .requestIdleCallback;
@@ -32,10 +42,13 @@ export function preloadPageRuntimeWhenIdle(): () => void {
     globalThis as { cancelIdleCallback?: (id: number) => void }
   ).cancelIdleCallback;
   const load = () => void loadPageRuntime().catch(() => undefined);
-  if (idle && cancelIdle) {
-    const id = idle(load, { timeout: 2000 });
-    return () => cancelIdle(id);
-  }
-  const timer = setTimeout(load, 0);
-  return () => clearTimeout(timer);
+  let idleId: number | undefined;
+  const timer = setTimeout(() => {
+    if (idle && cancelIdle) idleId = idle(load, { timeout: 2000 });
+    else load();
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idleId !== undefined) cancelIdle?.(idleId);
+  };
 }
