@@ -1,11 +1,10 @@
 import { Checkbox as PlatformCheckbox } from "expo-checkbox";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { MarkTouchArea } from "./MarkTouchArea";
 import {
   controlColor,
   markColors,
-  markStyles,
-  unannounced,
   useToggle,
   type ToggleProps,
 } from "./choiceMark";
@@ -25,30 +24,26 @@ export function Checkbox({
   const { checked, press } = useToggle(toggle);
   const disabled = Boolean(toggle.disabled);
   return (
-    <Pressable
-      onPress={press}
-      disabled={disabled}
+    <MarkTouchArea
       role="checkbox"
-      aria-checked={checked}
-      aria-disabled={disabled}
+      checked={checked}
+      disabled={disabled}
+      onPress={press}
       accessibilityLabel={accessibilityLabel}
-      style={markStyles.touchArea}
       testID={testID}
     >
-      <View style={markStyles.frame} pointerEvents="none" {...unannounced}>
-        {checked ? null : (
-          <View style={[styles.unchecked, disabled && styles.paleFace]} />
-        )}
-        {/* Of the platform control's drawings only the checked mark is seen; the
+      {checked ? null : (
+        <View style={[styles.unchecked, disabled && styles.paleFace]} />
+      )}
+      {/* Of the platform control's drawings only the checked mark is seen; the
             presses and what screen readers hear are the touch area's. */}
-        <PlatformCheckbox
-          value={checked}
-          color={controlColor(checked, disabled)}
-          style={[styles.control, !checked && styles.unseen]}
-          testID={testID === undefined ? undefined : `${testID}-drawn`}
-        />
-      </View>
-    </Pressable>
+      <PlatformCheckbox
+        value={checked}
+        color={controlColor(checked, disabled)}
+        style={[styles.control, !checked && styles.unseen]}
+        testID={testID === undefined ? undefined : `${testID}-drawn`}
+      />
+    </MarkTouchArea>
   );
 }
 

@@ -1,11 +1,10 @@
 import { Checkbox as PlatformCheckbox } from "expo-checkbox";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { MarkTouchArea } from "./MarkTouchArea";
 import {
   controlColor,
   markColors,
-  markStyles,
-  unannounced,
   useToggle,
   type ToggleProps,
 } from "./choiceMark";
@@ -24,33 +23,29 @@ export function Radio({ testID, accessibilityLabel, ...toggle }: RadioProps) {
     ? [styles.checkedRing, disabled && styles.paleRing]
     : [styles.uncheckedRing, disabled && styles.paleFace];
   return (
-    <Pressable
-      onPress={press}
-      disabled={disabled}
-      // Announced as a radio button, not as the check box it is drawn on.
+    // Announced as a radio button, not as the check box it is drawn on.
+    <MarkTouchArea
       role="radio"
-      aria-checked={checked}
-      aria-disabled={disabled}
+      checked={checked}
+      disabled={disabled}
+      onPress={press}
       accessibilityLabel={accessibilityLabel}
-      style={markStyles.touchArea}
       testID={testID}
     >
-      <View style={markStyles.frame} pointerEvents="none" {...unannounced}>
-        <View style={[styles.ring, ring]}>
-          {checked ? (
-            <View style={[styles.dot, disabled && styles.paleDot]} />
-          ) : null}
-        </View>
-        {/* The platform control's square drawings are never seen: both looks of the
-            radio are ours. */}
-        <PlatformCheckbox
-          value={checked}
-          color={controlColor(checked, disabled)}
-          style={styles.control}
-          testID={testID === undefined ? undefined : `${testID}-drawn`}
-        />
+      <View style={[styles.ring, ring]}>
+        {checked ? (
+          <View style={[styles.dot, disabled && styles.paleDot]} />
+        ) : null}
       </View>
-    </Pressable>
+      {/* The platform control's square drawings are never seen: both looks of the
+            radio are ours. */}
+      <PlatformCheckbox
+        value={checked}
+        color={controlColor(checked, disabled)}
+        style={styles.control}
+        testID={testID === undefined ? undefined : `${testID}-drawn`}
+      />
+    </MarkTouchArea>
   );
 }
 
