@@ -13,7 +13,7 @@ const oneByOne = () => ({
 });
 
 const custom = {
-  url: "http://10.0.0.9:8787",
+  url: "http://192.0.2.9:8787",
   appKey: "k9",
   appSecret: "s9",
   sourceUrl: "",
