@@ -79,6 +79,14 @@ function handOver(appId: string, pages: PageRecord[]) {
   applicationInfo.update({ id: appId, name: appId });
 }
 
+/** React Native's global error handler, where an error thrown in a handler goes on a device. */
+const deviceErrorHandler = () =>
+  (
+    globalThis as unknown as {
+      ErrorUtils: { getGlobalHandler(): (e: unknown, f: boolean) => void };
+    }
+  ).ErrorUtils.getGlobalHandler();
+
 let evaluateSpy: jest.SpyInstance;
 
 beforeEach(() => {
@@ -239,11 +247,7 @@ describe("a faulty page", () => {
     await renderRouter(appDir, { initialUrl: "/home" });
     await screen.findByTestId("bad-button");
     // What React Native does with an error thrown in a handler on a device.
-    const report = (
-      globalThis as unknown as {
-        ErrorUtils: { getGlobalHandler(): (e: unknown, f: boolean) => void };
-      }
-    ).ErrorUtils.getGlobalHandler();
+    const report = deviceErrorHandler();
     await act(() => report(new Error("broken handler"), true));
     expect(screen.getByText("页面运行出错")).toBeTruthy();
     expect(screen.getByText("broken handler")).toBeTruthy();
@@ -259,11 +263,7 @@ describe("a faulty page", () => {
       const rendered = await renderRouter(appDir, { initialUrl: "/home" });
       await screen.findByText("home page");
       await act(() => router.push(front));
-      const report = (
-        globalThis as unknown as {
-          ErrorUtils: { getGlobalHandler(): (e: unknown, f: boolean) => void };
-        }
-      ).ErrorUtils.getGlobalHandler();
+      const report = deviceErrorHandler();
       const error = new Error("fault in front");
       if (pageInFront) {
         await act(() => report(error, true));
@@ -293,11 +293,7 @@ describe("a faulty page", () => {
     await screen.findByText("counting");
     expect(screen.queryByTestId("stack-header-back")).toBeNull();
 
-    const report = (
-      globalThis as unknown as {
-        ErrorUtils: { getGlobalHandler(): (e: unknown, f: boolean) => void };
-      }
-    ).ErrorUtils.getGlobalHandler();
+    const report = deviceErrorHandler();
     await act(() => report(new Error("count failed"), true));
     expect(screen.getByText("count failed")).toBeTruthy();
     await fireEvent.press(screen.getByTestId("stack-header-back"));
