@@ -3,6 +3,13 @@ import { setUpTests } from "react-native-reanimated";
 
 setUpTests();
 
+// React Native's preset stands in for `performance.now` with a jest.fn, which keeps every
+// call it answers. React's scheduler asks it thousands of times a render, so a long file
+// held hundreds of megabytes of records at its end, and its worker took longer to exit
+// than jest waits. The same clock, without the records.
+const wallClock = Date.now;
+performance.now = () => wallClock();
+
 // Insets and frame come from the device; a phone-sized window with a status bar.
 jest.mock("react-native-safe-area-context", () => {
   const mock = jest.requireActual(
