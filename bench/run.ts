@@ -25,6 +25,7 @@ const benchmarks: { name: string; command: string[] }[] = [
   { name: "scan", command: jestBench("bench/scan.bench.tsx") },
   { name: "list", command: jestBench("bench/list.bench.tsx") },
   { name: "web", command: ["tsx", "bench/web.bench.ts"] },
+  { name: "signin", command: ["tsx", "bench/signin.bench.ts"] },
   { name: "android", command: ["tsx", "bench/android.bench.ts"] },
 ];
 

@@ -20,6 +20,7 @@ import {
 import { startGateway, type Gateway } from "../../tools/gateway/server";
 import { expectConsole } from "../../jest/console";
 import { pageStore } from "@/remote";
+import * as pageRuntime from "@/remote/pageRuntime";
 import { holdLoading, isLoadingHeld } from "@/sheets";
 import {
   appInfo,
@@ -34,6 +35,8 @@ import { pointAt } from "../../jest/referenceGateway";
 
 const appDir = "./src/app";
 let gateway: Gateway;
+/** One line per request the reference gateway has answered. */
+const answered: string[] = [];
 let alert: jest.SpyInstance;
 let sheetShow: jest.SpyInstance;
 /** What the enterprise sheet hands back in a test; undefined: closed without a choice. */
@@ -50,7 +53,10 @@ function alertMessage(): string | undefined {
 }
 
 beforeAll(async () => {
-  gateway = await startGateway({ port: 0, log: () => undefined });
+  gateway = await startGateway({
+    port: 0,
+    log: (line) => void answered.push(line),
+  });
 });
 afterAll(() => gateway.close());
 
@@ -141,6 +147,22 @@ describe("the login form", () => {
     expect(loadingShown()).toBe(1);
     await loadingDown();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("starts loading the page runtime with the press, while the gateway works on the sign-in", async () => {
+    await renderRouter(appDir, { initialUrl: "/login" });
+    // How many requests the gateway had answered at each ask for the runtime.
+    const askedAfter: number[] = [];
+    const load = pageRuntime.loadPageRuntime;
+    jest.spyOn(pageRuntime, "loadPageRuntime").mockImplementation(() => {
+      askedAfter.push(answered.length);
+      return load();
+    });
+    const before = answered.length;
+    await signIn("13800000001", "demo1234");
+    expect(askedAfter[0]).toBe(before);
+    expect(answered.length).toBeGreaterThan(before);
+    await homePageSettled();
   });
 
   it("a staff account with several enterprises goes through the picker", async () => {

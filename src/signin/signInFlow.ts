@@ -11,9 +11,12 @@ import {
   type EnterpriseRow,
   type LoginBody,
 } from "@/gateway";
+import { loadPageRuntime } from "@/remote/pageRuntime";
 import { pageStore } from "@/remote/pageStore";
+import { prefetchHomeScreen } from "@/root/prefetch";
 import { pagesOfApplication } from "@/remote/trustedPages";
 import { holdLoading, type LoadingRelease } from "@/sheets/loading";
+import { whenSheetHostDrawn } from "@/sheets/hostGate";
 import { showAlert } from "@/shell/alert";
 import { reportUnexpected } from "@/shell/unexpected";
 import {
@@ -127,6 +130,11 @@ export async function onLogin(
     return;
   }
 
+  // The sign-in ends on the home page: its screen and the page runtime load while the
+  // gateway answers, not after. A load that fails is asked for again by the page itself.
+  void loadPageRuntime().catch(() => undefined);
+  prefetchHomeScreen();
+
   await runSteps(async () => {
     const body: LoginBody = alias
       ? { username, password, sceneData: { EnterpriseAlias: alias } }
@@ -150,6 +158,8 @@ export async function onLogin(
 
     let chosen = kept[0]!.enterpriseAlias;
     if (count > 1) {
+      // A press made before the sheet host was drawn waits for it.
+      await whenSheetHostDrawn();
       const picked = (await SheetManager.show("enterpriseList", {
         payload: { list: kept },
       })) as EnterpriseRow | undefined;

@@ -1,0 +1,367 @@
+/*
+ * The wait after "登录": from the press to the home page's content ("库存查询", the first
+ * menu entry of the reference gateway's home page) on the screen, in Debian's Chromium,
+ * against a reference gateway of the benchmark's own on a loopback port. The web build is
+ * exported here, pointed at that gateway; each run is a fresh browser context (after one
+ * warm-up run), and the median is taken. Goal: at most 500 ms.
+ *
+ * Besides the figure it prints where the time went, on the page's own clock, relative to
+ * the press: each request of the sign-in (the browser's resource timing), the busy sheet
+ * (when its box is drawn and when it is gone), the page runtime's chunk (and whether it was
+ * already loaded at the press), and the first page (its waiting indicator, the permission
+ * note, the first frame that shows the menu).
+ */
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { connect } from "node:net";
+import { join, resolve } from "node:path";
+
+import { chromium, type Browser } from "playwright-core";
+
+import { reportFigure } from "./report";
+
+const ROOT = resolve(__dirname, "..");
+const OUT = join(ROOT, process.env.BENCH_OUT ?? "dist-bench", "signin-web");
+const RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? 9);
+const WEB_PORT = Number(process.env.BENCH_SIGNIN_PORT ?? 18096);
+const GATEWAY_PORT = WEB_PORT + 700;
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
+const GATEWAY = `http://127.0.0.1:${GATEWAY_PORT}`;
+const USER = "13800000001";
+const PASSWORD = "demo1234";
+const HOME_TEXT = "库存查询";
+const PERMISSION_NOTE = "正在读取权限…";
+const GOAL_MS = 500;
+/**
+ * How long the operator takes between the form's showing and the press, beyond what the
+ * filling itself takes; 0 presses at once, before the login screen's idle preload.
+ */
+const TYPING_MS = Number(process.env.BENCH_SIGNIN_TYPING_MS ?? 0);
+const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+/** A text only the page runtime's chunk holds (the evaluator's message about modules). */
+const RUNTIME_MARK = "page code may require only";
+
+function exportWeb(): void {
+  rmSync(OUT, { recursive: true, force: true });
+  const result = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "web", "--output-dir", OUT],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CI: "1",
+        EXPO_PUBLIC_PRODUCTION_URL: GATEWAY,
+        EXPO_PUBLIC_SANDBOX_URL: GATEWAY,
+      },
+      encoding: "utf8",
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`web export failed:\n${result.stderr}`);
+}
+
+/** The file names of the export's JS chunks that hold the page runtime. */
+function runtimeChunks(): Set<string> {
+  const found = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (
+        entry.name.endsWith(".js") &&
+        readFileSync(path, "utf8").includes(RUNTIME_MARK)
+      )
+        found.add(entry.name);
+    }
+  };
+  walk(join(OUT, "_expo"));
+  if (found.size === 0) throw new Error("no page runtime chunk in the export");
+  return found;
+}
+
+function waitForPort(port: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  return new Promise((done, fail) => {
+    const attempt = () => {
+      if (child.exitCode !== null)
+        return fail(new Error(`server on ${port} stopped`));
+      const socket = connect(port, "127.0.0.1");
+      socket.once("connect", () => {
+        socket.end();
+        done();
+      });
+      socket.once("error", () => {
+        socket.destroy();
+        if (Date.now() > deadline)
+          fail(new Error(`nothing answers on ${port}`));
+        else setTimeout(attempt, 100);
+      });
+    };
+    attempt();
+  });
+}
+
+async function startServers(): Promise<ChildProcess[]> {
+  // Node itself with tsx's loader, so that the kill below reaches the gateway's process.
+  const gateway = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "tools/gateway/main.ts",
+      "--port",
+      String(GATEWAY_PORT),
+    ],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        GATEWAY_ORIGINS: WEB,
+        NODE_OPTIONS: "--disable-warning=ExperimentalWarning",
+      },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  const web = spawn("node", [join(ROOT, "tools/serve-web.mjs")], {
+    env: { ...process.env, WEB_ROOT: OUT, WEB_PORT: String(WEB_PORT) },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  // However the benchmark ends, its servers end with it.
+  process.once("exit", () => {
+    gateway.kill();
+    web.kill();
+  });
+  await Promise.all([
+    waitForPort(GATEWAY_PORT, gateway),
+    waitForPort(WEB_PORT, web),
+  ]);
+  return [gateway, web];
+}
+
+/** What the page records, on its own clock (`performance.now()`), from the press on. */
+type Marks = {
+  press: number;
+  /** First and last frame in which each watched thing was on the screen. */
+  seen: Record<string, { from: number; to: number }>;
+  resources: { name: string; start: number; end: number; kind: string }[];
+  longTasks: { start: number; duration: number }[];
+};
+
+/*
+ * Runs in the page before its own scripts: notes the press of "登录" (capture phase, so
+ * before the app's handlers), then checks every frame what is on the screen. Plain
+ * JavaScript text: the page must not depend on what the TypeScript loader adds to functions.
+ */
+const WATCH_IN_PAGE = `(() => {
+  const marks = { press: -1, seen: {}, longTasks: [] };
+  window.__signin = marks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // No long-task timing in this browser: the breakdown goes without it.
+  }
+  const visible = (element) =>
+    !!element &&
+    element.checkVisibility?.() !== false &&
+    element.getClientRects().length > 0;
+  const byText = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.textContent === text && visible(node.parentElement)) return true;
+    return false;
+  };
+  const byTestId = (id) => visible(document.querySelector('[data-testid="' + id + '"]'));
+  const watched = {
+    "busy sheet box": () => byTestId("loading-box"),
+    "home screen": () => byTestId("home-screen"),
+    "page waiting indicator": () => byTestId("remote-page-waiting"),
+    "permission note": () => byText(${JSON.stringify(PERMISSION_NOTE)}),
+    "home content": () => byText(${JSON.stringify(HOME_TEXT)}),
+  };
+  const frame = (time) => {
+    for (const [name, test] of Object.entries(watched)) {
+      if (!test()) continue;
+      const span = marks.seen[name];
+      if (span) span.to = time;
+      else marks.seen[name] = { from: time, to: time };
+    }
+    if (!marks.seen["home content"]) requestAnimationFrame(frame);
+  };
+  // The press starts when the finger (here the mouse) goes down on the button.
+  window.addEventListener("pointerdown", (event) => {
+    if (marks.press < 0 && event.target?.closest?.('[data-testid="login-submit"]')) {
+      marks.press = performance.now();
+      requestAnimationFrame(frame);
+    }
+  }, true);
+})();`;
+
+async function signInOnce(browser: Browser, chunks: Set<string>) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: WATCH_IN_PAGE });
+  await page.goto(`${WEB}/login`);
+  await page.getByTestId("login-screen").waitFor({ state: "visible" });
+  await page.getByTestId("login-username").fill(USER);
+  await page.getByTestId("login-password").fill(PASSWORD);
+  if (TYPING_MS > 0) await page.waitForTimeout(TYPING_MS);
+  const runtimeAtPress = await page.evaluate(
+    (names) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => names.some((name) => entry.name.endsWith(name)))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end > 0).length > 0,
+    [...chunks],
+  );
+  await page.getByTestId("login-submit").click();
+  await page.getByText(HOME_TEXT, { exact: true }).waitFor({
+    state: "visible",
+  });
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as { __signin: Marks }).__signin.seen[
+        "home content"
+      ],
+  );
+  const marks = await page.evaluate(() => {
+    const recorded = (window as unknown as { __signin: Marks }).__signin;
+    const resources = performance
+      .getEntriesByType("resource")
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => entry.responseEnd >= recorded.press)
+      .map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        kind: entry.initiatorType,
+      }));
+    return { ...recorded, resources };
+  });
+  await context.close();
+  return { marks, runtimeAtPress };
+}
+
+type Run = Awaited<ReturnType<typeof signInOnce>>;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** One line per thing, each as the median over the runs of its start and end. */
+function breakdown(runs: Run[], chunks: Set<string>): string[] {
+  const spans = new Map<string, { from: number[]; to: number[] }>();
+  const add = (name: string, from: number, to: number) => {
+    const span = spans.get(name) ?? { from: [], to: [] };
+    span.from.push(from);
+    span.to.push(to);
+    spans.set(name, span);
+  };
+  for (const { marks } of runs) {
+    const rel = (t: number) => t - marks.press;
+    const counts = new Map<string, number>();
+    for (const resource of marks.resources) {
+      if (resource.start < marks.press && resource.kind !== "script") continue;
+      const url = new URL(resource.name);
+      const file = url.pathname.split("/").pop() ?? "";
+      let label: string;
+      if (url.origin === GATEWAY) label = `request ${url.pathname}`;
+      else if (chunks.has(file)) label = "page runtime chunk fetch";
+      else if (resource.start < marks.press) continue;
+      else label = `fetch ${url.pathname}`;
+      const n = (counts.get(label) ?? 0) + 1;
+      counts.set(label, n);
+      add(
+        n > 1 ? `${label} #${n}` : label,
+        rel(resource.start),
+        rel(resource.end),
+      );
+    }
+    for (const [name, span] of Object.entries(marks.seen))
+      add(`${name} on screen`, rel(span.from), rel(span.to));
+    marks.longTasks
+      .filter((task) => task.start >= marks.press)
+      .forEach((task, i) =>
+        add(
+          `main thread busy, long task #${i + 1}`,
+          rel(task.start),
+          rel(task.start + task.duration),
+        ),
+      );
+  }
+  const rows = [...spans.entries()].map(([name, { from, to }]) => ({
+    name,
+    from: median(from),
+    to: median(to),
+    count: from.length,
+  }));
+  rows.sort((a, b) => a.from - b.from);
+  const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
+  return rows.map(
+    (row) =>
+      `${ms(row.from)} → ${ms(row.to)}  (${(row.to - row.from).toFixed(0)} ms)  ${row.name}` +
+      (row.count < runs.length
+        ? ` [in ${row.count} of ${runs.length} runs]`
+        : ""),
+  );
+}
+
+async function main() {
+  if (!existsSync(executablePath))
+    throw new Error(`no Chromium at ${executablePath} (apt install chromium)`);
+  if (process.env.BENCH_SIGNIN_REUSE !== "1" || !existsSync(OUT)) exportWeb();
+  const chunks = runtimeChunks();
+  const servers = await startServers();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--disable-component-update"],
+  });
+  try {
+    // One run first, so that no measured run pays for the browser's or gateway's start.
+    await signInOnce(browser, chunks);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i += 1)
+      runs.push(await signInOnce(browser, chunks));
+    const totals = runs.map(
+      ({ marks }) => marks.seen["home content"]!.from - marks.press,
+    );
+    const measured = Math.round(median(totals));
+    const preloaded = runs.filter((run) => run.runtimeAtPress).length;
+    const lines = breakdown(runs, chunks);
+    process.stdout.write(
+      [
+        `press of 登录 to "${HOME_TEXT}" on screen: median ${measured} ms of ${RUNS} runs`,
+        `  runs: ${totals.map((t) => t.toFixed(0)).join(", ")} ms`,
+        `  pressed ${TYPING_MS} ms after the form was filled; page runtime already loaded at the press in ${preloaded} of ${RUNS} runs`,
+        `  where the time goes (median start → end, relative to the press):`,
+        ...lines.map((line) => `    ${line}`),
+        "",
+      ].join("\n"),
+    );
+    reportFigure({
+      figure: "press of 登录 to the home page's content",
+      measured,
+      goal: GOAL_MS,
+      unit: " ms",
+      detail: `median of ${RUNS}, pressed ${TYPING_MS} ms after filling; runtime preloaded in ${preloaded}/${RUNS}; ${lines
+        .map((line) => line.replace(/\s+/g, " ").trim())
+        .join("; ")}`,
+    });
+  } finally {
+    await browser.close();
+    for (const server of servers) server.kill();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
