@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { NotifierRoot, type NotifierProps } from "react-native-notifier";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { noticeHostDrawn } from "./notice";
+
 /**
  * How the host shows banners. The timings are the library's own defaults, written out so
  * that an upgrade of the library cannot quietly change what operators see.
@@ -22,19 +24,29 @@ const noticeDefaults: NotifierProps = {
 
 // The library draws its own card off screen until the first request, with none of the
 // host's defaults; it gets them from the start here.
-class NoticeRoot extends NotifierRoot {
+class DefaultedRoot extends NotifierRoot {
   constructor(props: NotifierProps) {
     super(props);
     this.state = { ...this.state, componentProps: props.componentProps ?? {} };
   }
+
+  componentDidMount(): void {
+    // The library's handle reaches this host now: banners asked for before go out.
+    noticeHostDrawn();
+  }
 }
 
-/** The host of the notice banners: drawn after, and so above, everything it wraps. */
+/** The host of the notice banners, drawn above everything before it. */
+export function NoticeRoot() {
+  return <DefaultedRoot {...noticeDefaults} />;
+}
+
+/** The host drawn after, and so above, everything it wraps. */
 export function NoticeHost({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <NoticeRoot {...noticeDefaults} />
+      <NoticeRoot />
     </>
   );
 }

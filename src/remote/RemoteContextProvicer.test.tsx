@@ -11,9 +11,14 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { act, renderHook, waitFor } from "@testing-library/react-native";
+import {
+  act,
+  render,
+  renderHook,
+  waitFor,
+} from "@testing-library/react-native";
 import { Alert } from "react-native";
-import { SheetManager } from "react-native-actions-sheet";
+import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import { getUserInfo, type PageRecord } from "@/gateway";
 import { applicationInfo } from "@/storage";
@@ -116,6 +121,8 @@ beforeEach(async () => {
     .spyOn(Alert, "alert")
     .mockImplementation(() => void heldAtAlert.push(isLoadingHeld()));
   showSheet = jest.spyOn(SheetManager, "show").mockResolvedValue(undefined);
+  // The app's sheet host is there, as from just after the first screen on.
+  await render(<SheetProvider context="global" />);
 });
 afterEach(async () => {
   jest.restoreAllMocks();

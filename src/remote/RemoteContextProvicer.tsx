@@ -9,7 +9,7 @@ import {
 
 import { AppState } from "react-native";
 
-import { Notifier } from "@/components/notice";
+import { showNotice } from "@/components/notice";
 import { NotifyWarning } from "@/components/NotifyWarning";
 import {
   getPdaModuleData,
@@ -120,7 +120,7 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
     (turn: number, list: PageRecord[]) => {
       show(turn, list);
       showingKept.current = true;
-      Notifier.showNotification({
+      showNotice({
         Component: NotifyWarning,
         componentProps: { msg: remoteMessages.keptPagesShown },
         duration: KEPT_NOTICE_MS,

@@ -1,32 +1,43 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { SheetProvider } from "react-native-actions-sheet";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import {
   SafeAreaProvider,
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
-import { NoticeHost } from "@/components/NoticeHost";
+import { NoticeRoot } from "@/components/NoticeHost";
 import { installPipeline } from "@/gateway";
 import { deployment } from "@/deployment";
 import { PageProblems } from "@/remote/PageProblems";
 import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
-import { registerSheets } from "@/sheets/registerSheets";
+import { SheetHost } from "@/sheets/SheetHost";
 
 import { AlertHost, LinearGradientBg } from "@/shell";
 import { queryClient } from "./queryClient";
 import { runBackgroundStartup } from "./startup";
 
-// Before the first screen is drawn: every request is signed, every sheet opens by its id.
+// Before the first screen is drawn: every request is signed.
 installPipeline();
-registerSheets();
 
-/** The status-bar backdrop and the sheet host around the navigation stack. */
-function Frame() {
+/**
+ * True from the commit after the first one on. The sheet host and the banner host are
+ * drawn then: drawing them, with every registered sheet, cost the first screen as much
+ * again. Whoever shows a sheet or a banner before then waits for its host.
+ */
+function useAfterFirstDraw(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  // The second render is the point: it draws the hosts once the first screen is drawn.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setDrawn(true), []);
+  return drawn;
+}
+
+/** The status-bar backdrop, the navigation stack and the sheet host above it. */
+function Frame({ hosts }: { hosts: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
@@ -39,13 +50,12 @@ function Frame() {
       {/* Edge to edge is the only mode of this SDK: the bar is always translucent over a
           transparent background, so the backdrop above shows through it. */}
       <StatusBar style="light" />
-      <SheetProvider context="global">
-        <View style={[styles.fill, { marginTop: insets.top }]}>
-          <Stack>
-            <Stack.Screen name="index" options={{ headerShown: false }} />
-          </Stack>
-        </View>
-      </SheetProvider>
+      <View style={[styles.fill, { marginTop: insets.top }]}>
+        <Stack>
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+        </Stack>
+      </View>
+      {hosts ? <SheetHost /> : null}
       {deployment.pageWatch ? <PageProblems /> : null}
       <AlertHost />
     </View>
@@ -55,16 +65,16 @@ function Frame() {
 /** The root of every screen, with the app-wide providers. */
 export function Layout() {
   useEffect(runBackgroundStartup, []);
+  const hosts = useAfterFirstDraw();
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <RemoteContextProvicer>
           <GestureHandlerRootView style={styles.fill}>
-            {/* Around the whole stack, so a banner is drawn above every screen and stays
+            <Frame hosts={hosts} />
+            {/* After the whole stack, so a banner is drawn above every screen and stays
                 after the screen that asked for it has gone back. */}
-            <NoticeHost>
-              <Frame />
-            </NoticeHost>
+            {hosts ? <NoticeRoot /> : null}
           </GestureHandlerRootView>
         </RemoteContextProvicer>
       </QueryClientProvider>

@@ -1,5 +1,7 @@
+import { render } from "@testing-library/react-native";
+import { createElement } from "react";
 import { Alert, type AlertButton } from "react-native";
-import { SheetManager } from "react-native-actions-sheet";
+import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import { isLoadingHeld } from "@/sheets";
 
@@ -22,13 +24,15 @@ jest.mock("expo-updates", () => ({
 }));
 const updates = mockUpdates;
 
-// No sheet is drawn here: the manager's show is stood in, and the busy sheet is observed
-// through its controller.
+// The app's sheet host is there, as it is from just after the first screen on, but no
+// sheet is drawn: the manager's show is stood in, and the busy sheet is observed through
+// its controller.
 let show: jest.SpyInstance;
 let alert: jest.SpyInstance;
 let logged: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await render(createElement(SheetProvider, { context: "global" }));
   updates.isEnabled = true;
   updates.checkForUpdateAsync.mockReset();
   updates.fetchUpdateAsync.mockReset().mockResolvedValue({ isNew: true });

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Notifier } from "@/components/notice";
+import { showNotice } from "@/components/notice";
 import { NotifySuccess } from "@/components/NotifySuccess";
 import { StackHeader } from "@/shell/chrome";
 import {
@@ -34,7 +34,7 @@ export function ScanSettingScreen() {
 
   const save = () => {
     saveScanSetting({ type, action, extra });
-    Notifier.showNotification({ Component: NotifySuccess, duration: 800 });
+    showNotice({ Component: NotifySuccess, duration: 800 });
     router.back();
   };
 

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Notifier } from "@/components/notice";
+import { showNotice } from "@/components/notice";
 import { NotifySuccess } from "@/components/NotifySuccess";
 import { StackHeader } from "@/shell/chrome";
 import { appInfo, type AppConfig } from "@/storage";
@@ -27,7 +27,7 @@ export function ServerSettingScreen() {
 
   const save = () => {
     saveServerSetting(use, config);
-    Notifier.showNotification({ Component: NotifySuccess, duration: 1500 });
+    showNotice({ Component: NotifySuccess, duration: 1500 });
     router.back();
   };
 

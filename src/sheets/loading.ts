@@ -1,5 +1,6 @@
 import { SheetManager } from "react-native-actions-sheet";
 
+import { SHEET_HOST_CONTEXT, withSheetHost } from "./hostGate";
 import { sheetIds } from "./sheetIds";
 
 /**
@@ -7,7 +8,7 @@ import { sheetIds } from "./sheetIds";
  * manager would open it inside whichever sheet is on top, a second busy sheet that a
  * hide sent to the first would never reach.
  */
-export const LOADING_CONTEXT = "global";
+export const LOADING_CONTEXT = SHEET_HOST_CONTEXT;
 
 type SheetState = "closed" | "opening" | "open" | "closing";
 
@@ -16,8 +17,12 @@ let state: SheetState = "closed";
 
 function send(action: "show" | "hide"): void {
   state = action === "show" ? "opening" : "closing";
-  // Not awaited: the show resolves only when the sheet closes, the hide once it has.
-  void SheetManager[action](sheetIds.loading, { context: LOADING_CONTEXT });
+  // In the order sent, once the host is drawn. Not awaited: the show resolves only when
+  // the sheet closes, the hide once it has.
+  withSheetHost(
+    () =>
+      void SheetManager[action](sheetIds.loading, { context: LOADING_CONTEXT }),
+  );
 }
 
 /** Lets go of one hold; each `release` counts once however often it is called. */
