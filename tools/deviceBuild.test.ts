@@ -40,6 +40,7 @@ function prebuild(settings: Record<string, string>): Build {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: "1" };
   delete env.VANTORIX_UPDATE_URL;
   delete env.VANTORIX_RUNTIME_VERSION;
+  delete env.VANTORIX_UPDATE_CERTIFICATE;
   Object.assign(env, settings);
   const run = spawnSync(
     join(root, "node_modules", ".bin", "expo"),
@@ -73,11 +74,32 @@ function stringResource(strings: string, name: string): string | undefined {
 
 let plain: Build;
 let withUpdates: Build;
+/** A deployment's code-signing certificate, made as the README says, outside the project. */
+let certificate: string;
 
 beforeAll(() => {
+  const keys = mkdtempSync(join(tmpdir(), "vantorix-keys-"));
+  scratchDirs.push(keys);
+  execFileSync(
+    join(root, "node_modules", ".bin", "expo-updates"),
+    [
+      "codesigning:generate",
+      "--key-output-directory",
+      join(keys, "keys"),
+      "--certificate-output-directory",
+      join(keys, "certs"),
+      "--certificate-validity-duration-years",
+      "1",
+      "--certificate-common-name",
+      "Vantorix test deployment",
+    ],
+    { cwd: keys, stdio: "pipe" },
+  );
+  certificate = join(keys, "certs", "certificate.pem");
   plain = prebuild({});
   withUpdates = prebuild({
     VANTORIX_UPDATE_URL: "https://updates.example.com/api/manifest",
+    VANTORIX_UPDATE_CERTIFICATE: certificate,
     VANTORIX_RUNTIME_VERSION: "1.0.0-pda",
   });
 });
@@ -183,5 +205,34 @@ describe("over-the-air updates", () => {
     expect(
       metaData(manifest, "expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH"),
     ).toBe("NEVER");
+  });
+
+  it("take only updates signed for the deployment's certificate", () => {
+    const manifest = withUpdates.file(MANIFEST);
+    const embedded = metaData(
+      manifest,
+      "expo.modules.updates.CODE_SIGNING_CERTIFICATE",
+    );
+    // The PEM text, its line breaks written as XML character references.
+    const lines = (text: string) => text.replace(/&#x[DA];|\s/g, "");
+    expect(lines(embedded ?? "")).toBe(
+      lines(readFileSync(certificate, "utf8")),
+    );
+    expect(
+      JSON.parse(
+        (
+          metaData(manifest, "expo.modules.updates.CODE_SIGNING_METADATA") ??
+          "{}"
+        ).replace(/&quot;/g, '"'),
+      ),
+    ).toEqual({ keyid: "main", alg: "rsa-v1_5-sha256" });
+  });
+
+  it("cannot be built with an update address and no certificate", () => {
+    expect(() =>
+      prebuild({
+        VANTORIX_UPDATE_URL: "https://updates.example.com/api/manifest",
+      }),
+    ).toThrow(/VANTORIX_UPDATE_CERTIFICATE/);
   });
 });
