@@ -101,3 +101,73 @@ describe("the record", () => {
     expect(new Set(seen).size).toBe(2);
   });
 });
+
+describe("bursts: codes that come faster than the owner draws", () => {
+  type Send = (code: string) => void;
+  const channels: [string, Send][] = [
+    [
+      "the device event",
+      (code) => DeviceEventEmitter.emit(SCAN_EVENT, { scanResult: code }),
+    ],
+    ["the injector", (code) => injectScan(code)],
+  ];
+  type Arrival = (codes: string[], send: Send) => Promise<void>;
+  const arrivals: [string, Arrival][] = [
+    [
+      "in one task",
+      (codes, send) =>
+        act(() => {
+          for (const code of codes) send(code);
+        }),
+    ],
+    [
+      "across tasks",
+      // Three at a time, each three in a task of its own that React draws after.
+      async (codes, send) => {
+        for (let at = 0; at < codes.length; at += 3)
+          await act(async () => {
+            for (const code of codes.slice(at, at + 3)) send(code);
+            await new Promise((next) => setImmediate(next));
+          });
+      },
+    ],
+  ];
+  const cases = [2, 10, 1000].flatMap((size) =>
+    channels.flatMap(([channel, send]) =>
+      arrivals.map(
+        ([arrival, arrive]) => [size, channel, arrival, send, arrive] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    "%i codes through %s, %s: each field takes every code in order, each record counts one more",
+    async (size, _channel, _arrival, send, arrive) => {
+      const codes = Array.from({ length: size }, (_, i) => `S${i + 1}`);
+      const counts: number[] = [];
+      const taken: [string[], string[]] = [[], []];
+      function Owner() {
+        const record = useScan();
+        if (counts[counts.length - 1] !== record.scanCount)
+          counts.push(record.scanCount);
+        return (
+          <View>
+            {taken.map((into, i) => (
+              <record.Scanner
+                key={i}
+                inputProps={{ autoFocus: true }}
+                onScanResult={(text) => void into.push(text)}
+              />
+            ))}
+          </View>
+        );
+      }
+      await render(<Owner />);
+      await arrive(codes, send);
+
+      expect(taken[0]).toEqual(codes);
+      expect(taken[1]).toEqual(codes);
+      expect(counts).toEqual(Array.from({ length: size + 1 }, (_, i) => i));
+    },
+  );
+});

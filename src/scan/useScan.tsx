@@ -38,14 +38,58 @@ function textOf(value: unknown): string {
   return typeof value === "number" ? String(value) : "";
 }
 
+/**
+ * Codes that came before the last record was drawn, in order. React draws two updates
+ * that come between draws as one, and every code must reach the fields as a record of
+ * its own: one record is drawn at a time, and the next code waits until it is.
+ */
+class DrawQueue {
+  private readonly codes: string[] = [];
+  private drawing = false;
+
+  /** Takes a code; true when it is to be drawn now, false when it waits its turn. */
+  arrive(text: string): boolean {
+    if (this.drawing) {
+      this.codes.push(text);
+      return false;
+    }
+    this.drawing = true;
+    return true;
+  }
+
+  /** The last record is drawn: the next code to draw, or nothing when none waits. */
+  drawn(): { text: string } | undefined {
+    const text = this.codes.shift();
+    if (text === undefined) {
+      this.drawing = false;
+      return undefined;
+    }
+    return { text };
+  }
+}
+
 /** Scanned codes from the terminal's scanner and the camera, for one screen or component. */
 export function useScan(options?: UseScanOptions): ScanRecord {
   // Count and text change in one step, so no draw sees a new count with an old code.
   const [scan, setScan] = useState({ count: 0, text: "" });
+  const [queue] = useState(() => new DrawQueue());
   const deliver = useCallback(
-    (text: string) => setScan((held) => ({ count: held.count + 1, text })),
-    [],
+    (text: string) => {
+      if (queue.arrive(text))
+        setScan((held) => ({ count: held.count + 1, text }));
+    },
+    [queue],
   );
+  useEffect(() => {
+    // The record is drawn. The next waiting code makes the next record, just after this
+    // effect rather than from it, so a long burst is not a chain of effects. (A promise's
+    // job, not `queueMicrotask`: a test's fake clock holds the latter back.)
+    void Promise.resolve().then(() => {
+      const next = queue.drawn();
+      if (next !== undefined)
+        setScan((held) => ({ count: held.count + 1, text: next.text }));
+    });
+  }, [scan, queue]);
 
   const [camera] = useState(() => cameraOpener(deliver));
   useEffect(() => camera.attach(), [camera]);
