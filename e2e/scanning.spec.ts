@@ -49,6 +49,35 @@ test("hardware scans fill the focused named field and list the item received", a
   await page.screenshot({ path: "test-results/scan-receive.png" });
 });
 
+test("a burst of scans in one task, and one spread over tasks, is counted code by code", async ({
+  page,
+}) => {
+  await signIn(page, "zhao01@acme");
+  await shown(page, "menu-receive").click();
+  await shown(page, "receive-tab-scan").click();
+  await shown(page, "scan-input").nth(1).click();
+
+  // A scanner service that queued codes while the app was busy hands them over at once.
+  await page.evaluate((value) => {
+    const host = window as unknown as {
+      vantorix: { scan(code: string): void };
+    };
+    for (let i = 0; i < 50; i += 1) host.vantorix.scan(value);
+  }, "6912345600019");
+  await expect(shown(page, "receive-scan-line-A0001")).toContainText("50 箱");
+
+  await page.evaluate(async (value) => {
+    const host = window as unknown as {
+      vantorix: { scan(code: string): void };
+    };
+    for (let i = 0; i < 50; i += 1) {
+      host.vantorix.scan(value);
+      if (i % 5 === 4) await new Promise((next) => setTimeout(next, 0));
+    }
+  }, "6912345600019");
+  await expect(shown(page, "receive-scan-line-A0001")).toContainText("100 箱");
+});
+
 test("a custom server that points at the gateway signs in; a wrong secret or address does not", async ({
   page,
 }) => {
