@@ -1,4 +1,3 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
@@ -17,7 +16,6 @@ import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
 import { SheetHost } from "@/sheets/SheetHost";
 
 import { AlertHost, LinearGradientBg } from "@/shell";
-import { queryClient } from "./queryClient";
 import { runBackgroundStartup } from "./startup";
 
 // Before the first screen is drawn: every request is signed.
@@ -68,16 +66,14 @@ export function Layout() {
   const hosts = useAfterFirstDraw();
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <RemoteContextProvicer>
-          <GestureHandlerRootView style={styles.fill}>
-            <Frame hosts={hosts} />
-            {/* After the whole stack, so a banner is drawn above every screen and stays
-                after the screen that asked for it has gone back. */}
-            {hosts ? <NoticeRoot /> : null}
-          </GestureHandlerRootView>
-        </RemoteContextProvicer>
-      </QueryClientProvider>
+      <RemoteContextProvicer>
+        <GestureHandlerRootView style={styles.fill}>
+          <Frame hosts={hosts} />
+          {/* After the whole stack, so a banner is drawn above every screen and stays
+              after the screen that asked for it has gone back. */}
+          {hosts ? <NoticeRoot /> : null}
+        </GestureHandlerRootView>
+      </RemoteContextProvicer>
     </SafeAreaProvider>
   );
 }

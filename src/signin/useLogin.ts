@@ -1,21 +1,17 @@
-import { useMutation } from "@tanstack/react-query";
-import { useState } from "react";
+import { useRef, useState } from "react";
+
+import { reportUnexpected } from "@/shell/unexpected";
 
 import { onLogin } from "./signInFlow";
 import { validLogin, validUserName, type LoginErrors } from "./validation";
 
-type Credentials = { username: string; password: string };
-
-/** The login form's errors and its sign-in, run as a tracked operation of the request-state client. */
+/** The login form's errors and its sign-in, one at a time. */
 export function useLogin() {
   const [error, setError] = useState<LoginErrors>({
     userName: "",
     password: "",
   });
-  const signIn = useMutation({
-    mutationFn: ({ username, password }: Credentials) =>
-      onLogin(username, password),
-  });
+  const running = useRef(false);
 
   return {
     error,
@@ -24,8 +20,14 @@ export function useLogin() {
     validLogin,
     onLogin(username: string, password: string): void {
       // One sign-in at a time: a second press while one runs would race it through the records.
-      if (signIn.isPending) return;
-      signIn.mutate({ username, password });
+      if (running.current) return;
+      running.current = true;
+      // The flow tells the operator about every ending itself; anything else is a fault.
+      void onLogin(username, password)
+        .catch((error: unknown) => reportUnexpected("sign-in", error))
+        .finally(() => {
+          running.current = false;
+        });
     },
   };
 }
