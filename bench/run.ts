@@ -26,6 +26,7 @@ const benchmarks: { name: string; command: string[] }[] = [
   { name: "list", command: jestBench("bench/list.bench.tsx") },
   { name: "web", command: ["tsx", "bench/web.bench.ts"] },
   { name: "signin", command: ["tsx", "bench/signin.bench.ts"] },
+  { name: "shift", command: ["tsx", "bench/shift.bench.ts"] },
   { name: "android", command: ["tsx", "bench/android.bench.ts"] },
 ];
 

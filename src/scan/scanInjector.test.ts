@@ -14,7 +14,10 @@ function load(scanInjector: boolean) {
 }
 
 const host = window as unknown as {
-  vantorix?: { scan?: (code: unknown) => void };
+  vantorix?: {
+    scan?: (code: unknown) => void;
+    scanListeners?: () => number;
+  };
 };
 
 afterEach(() => {
@@ -27,7 +30,9 @@ it("a demo build reports console scans through the scanner's own event", () => {
   const stop = bridge.onScanReceived((event) => seen.push(event.scanResult));
   installScanInjector();
   host.vantorix!.scan!("6912345600019");
+  expect(host.vantorix!.scanListeners!()).toBe(1);
   stop();
+  expect(host.vantorix!.scanListeners!()).toBe(0);
   expect(seen).toEqual(["6912345600019"]);
 });
 

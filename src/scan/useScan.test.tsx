@@ -12,7 +12,7 @@ import {
 import { useState } from "react";
 import { DeviceEventEmitter, Pressable, View } from "react-native";
 
-import { scannerType } from "@/storage";
+import { scannerType, scannerTypeKey, storage } from "@/storage";
 
 import { injectScan, SCAN_EVENT } from "./bridge";
 import { useScan, type ScanRecord } from "./useScan";
@@ -77,6 +77,22 @@ describe("the record", () => {
     expect(result.current.scanType).toBe("pda");
     await scan("D0004");
     expect(result.current.scanType).toBe("camera");
+  });
+
+  it("reads the stored scanner type when made, not again for every code", async () => {
+    // Each read is a synchronous trip to the database; a shift is tens of thousands of codes.
+    const reads = jest.spyOn(storage, "getItem");
+    const typeReads = () =>
+      reads.mock.calls.filter(([key]) => key === scannerTypeKey).length;
+    try {
+      const { result } = await renderHook(() => useScan());
+      const made = typeReads();
+      for (let i = 0; i < 20; i += 1) await scan(`F${i}`);
+      expect(result.current).toMatchObject({ scanCount: 20, scanType: "pda" });
+      expect(typeReads()).toBe(made);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it("typing in the Scanner changes neither the count nor the code", async () => {

@@ -7,7 +7,7 @@ import {
   type ComponentType,
 } from "react";
 
-import { scannerType } from "@/storage";
+import { scannerType, scannerTypeKey, storage } from "@/storage";
 
 import { onScanReceived } from "./bridge";
 import { cameraOpener } from "./cameraOpener";
@@ -68,11 +68,33 @@ class DrawQueue {
   }
 }
 
+/**
+ * The scanner type as stored, read when the owner is made and again whenever it is
+ * written, rather than for every code: on the web each synchronous read of the store
+ * hands its worker a fresh megabyte of shared memory, and a shift of scans into a few
+ * fields outran the collector until the page could allocate no more.
+ */
+function storedScanType() {
+  let type = scannerType.get();
+  return {
+    current: () => type,
+    /** Follows the writes until the returned stop; one made before it began is read now. */
+    follow(): () => void {
+      type = scannerType.get();
+      return storage.on(scannerTypeKey, () => {
+        type = scannerType.get();
+      });
+    },
+  };
+}
+
 /** Scanned codes from the terminal's scanner and the camera, for one screen or component. */
 export function useScan(options?: UseScanOptions): ScanRecord {
   // Count and text change in one step, so no draw sees a new count with an old code.
   const [scan, setScan] = useState({ count: 0, text: "" });
   const [queue] = useState(() => new DrawQueue());
+  const [scanTypes] = useState(storedScanType);
+  useEffect(() => scanTypes.follow(), [scanTypes]);
   const deliver = useCallback(
     (text: string) => {
       if (queue.arrive(text))
@@ -106,7 +128,7 @@ export function useScan(options?: UseScanOptions): ScanRecord {
   // `scan` changes exactly with each delivery: between codes the caller keeps the same
   // record and the same Scanner, so its field is not remounted by an unrelated draw.
   return useMemo(() => {
-    const scanType = scannerType.get();
+    const scanType = scanTypes.current();
     return {
       scanCount: scan.count,
       scanResult: scan.text,
@@ -118,5 +140,5 @@ export function useScan(options?: UseScanOptions): ScanRecord {
         openCamera: camera.open,
       }),
     };
-  }, [scan, camera]);
+  }, [scan, camera, scanTypes]);
 }

@@ -1,0 +1,645 @@
+/*
+ * A whole shift, compressed: an operator signs in ("zhao01@acme") and, without reloading,
+ * scans 20,000 codes into the receiving page's two scan fields (mostly one at a time with
+ * small gaps, some bursts of several in one task), opens 2,000 pages from home and goes
+ * back, and makes 1,000 module data calls (the stock page's search, a paged query through
+ * the host API). Debian's Chromium, the web build with the scan injector, a reference
+ * gateway of the benchmark's own on a loopback port. SHIFT_SCALE scales every count
+ * (0.1 for a quick look); the default is the whole shift.
+ *
+ * Every 1,000 events a garbage collection is forced and the JS heap read. Figures:
+ * - scans sent vs delivered (the page's own tally: its per-line counts for the code field,
+ *   the location it keeps for the location field) vs shown (the code written into its
+ *   field before a frame was drawn); goal all;
+ * - heap at the end vs after warm-up, both at home after a collection; goal 1.1x;
+ * - the 99th percentile from the scan to the frame after its code reached the field,
+ *   measured in the page (performance.now()); goal 50 ms;
+ * - what is left at the end, at home: scan subscriptions (`vantorix.scanListeners()`)
+ *   against the scan fields on screen, live timers (an init script wraps the timer calls)
+ *   against those live at home after warm-up, and open sheets in the DOM against none.
+ */
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, rmSync } from "node:fs";
+import { connect } from "node:net";
+import { join, resolve } from "node:path";
+
+import {
+  chromium,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "playwright-core";
+
+import { warehouses } from "../tools/gateway/warehouseSeed";
+
+import { reportFigure, round2 } from "./report";
+
+const ROOT = resolve(__dirname, "..");
+const OUT = join(ROOT, process.env.BENCH_OUT ?? "dist-bench", "shift-web");
+const WEB_PORT = Number(process.env.BENCH_SHIFT_PORT ?? 18099);
+const GATEWAY_PORT = WEB_PORT + 700;
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
+const GATEWAY = `http://127.0.0.1:${GATEWAY_PORT}`;
+const USER = "zhao01@acme";
+const PASSWORD = "demo1234";
+const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+const SCALE = Number(process.env.SHIFT_SCALE ?? 1);
+if (!(SCALE > 0)) throw new Error(`SHIFT_SCALE must be positive, got ${SCALE}`);
+const ROUNDS = Math.max(1, Math.round(20 * SCALE));
+// Per round: one visit to the receiving page with its scans, one to the stock page with
+// its searches, and the other openings of pages from home.
+const SCANS_PER_ROUND = 1000;
+const CALLS_PER_ROUND = 50;
+const OPENINGS_PER_ROUND = 100;
+const SAMPLE_EVERY = 1000;
+const BATCH = 50;
+/** Every this many scans the operator scans a location into the other field. */
+const LOCATION_EVERY = 100;
+const GOALS = { latencyMs: 50, heap: 1.1 };
+
+// A few items and two locations keep the received list within what the list draws at once.
+const CODES = warehouses.acme!.items.slice(0, 4).map((item) => item.barCode);
+const LOCATIONS = ["A-01-01", "A-01-02"];
+const OTHER_PAGES = ["stock", "check", "receive"] as const;
+const PAGE_MARK: Record<string, string> = {
+  stock: "stock-keyword",
+  check: "check-code",
+  receive: "receive-tab-open",
+};
+
+function exportWeb(): void {
+  rmSync(OUT, { recursive: true, force: true });
+  const result = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "web", "--output-dir", OUT],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CI: "1",
+        EXPO_PUBLIC_SCAN_INJECTOR: "1",
+        EXPO_PUBLIC_PRODUCTION_URL: GATEWAY,
+        EXPO_PUBLIC_SANDBOX_URL: GATEWAY,
+      },
+      encoding: "utf8",
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`web export failed:\n${result.stderr}`);
+}
+
+function waitForPort(port: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  return new Promise((done, fail) => {
+    const attempt = () => {
+      if (child.exitCode !== null)
+        return fail(new Error(`server on ${port} stopped`));
+      const socket = connect(port, "127.0.0.1");
+      socket.once("connect", () => {
+        socket.end();
+        done();
+      });
+      socket.once("error", () => {
+        socket.destroy();
+        if (Date.now() > deadline)
+          fail(new Error(`nothing answers on ${port}`));
+        else setTimeout(attempt, 100);
+      });
+    };
+    attempt();
+  });
+}
+
+async function startServers(): Promise<ChildProcess[]> {
+  // Node itself with tsx's loader, so that the kill below reaches the gateway's process.
+  const gateway = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "tools/gateway/main.ts",
+      "--port",
+      String(GATEWAY_PORT),
+    ],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        GATEWAY_ORIGINS: WEB,
+        NODE_OPTIONS: "--disable-warning=ExperimentalWarning",
+      },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  const web = spawn("node", [join(ROOT, "tools/serve-web.mjs")], {
+    env: { ...process.env, WEB_ROOT: OUT, WEB_PORT: String(WEB_PORT) },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  process.once("exit", () => {
+    gateway.kill();
+    web.kill();
+  });
+  await Promise.all([
+    waitForPort(GATEWAY_PORT, gateway),
+    waitForPort(WEB_PORT, web),
+  ]);
+  return [gateway, web];
+}
+
+/*
+ * Runs in the page before its own scripts. Keeps the set of live timers (a timeout until
+ * it fires or is cleared, an interval until cleared), and notes when a scanned code is
+ * written into a scan field: React writes a controlled field through the input's value
+ * setter, and the next animation frame is the one that draws it. Plain JavaScript text:
+ * the page must not depend on what the TypeScript loader adds to functions.
+ */
+const WATCH_IN_PAGE = `(() => {
+  const own = {
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
+    setInterval: window.setInterval.bind(window),
+    clearInterval: window.clearInterval.bind(window),
+  };
+  const timeouts = new Set();
+  const intervals = new Set();
+  window.setTimeout = function (handler, ms, ...args) {
+    if (typeof handler !== "function") return own.setTimeout(handler, ms, ...args);
+    const id = own.setTimeout(() => {
+      timeouts.delete(id);
+      handler(...args);
+    }, ms);
+    timeouts.add(id);
+    return id;
+  };
+  window.setInterval = function (handler, ms, ...args) {
+    const id = own.setInterval(handler, ms, ...args);
+    intervals.add(id);
+    return id;
+  };
+  const clear = (id) => {
+    timeouts.delete(id);
+    intervals.delete(id);
+  };
+  window.clearTimeout = function (id) {
+    clear(id);
+    own.clearTimeout(id);
+  };
+  window.clearInterval = function (id) {
+    clear(id);
+    own.clearInterval(id);
+  };
+
+  const shift = {
+    pending: [],
+    latencies: [],
+    shown: 0,
+    heldAtFrame: 0,
+    timers: () => ({ timeouts: timeouts.size, intervals: intervals.size }),
+    wait: (ms) => new Promise((next) => own.setTimeout(next, ms)),
+  };
+  window.__shift = shift;
+  const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value");
+  Object.defineProperty(HTMLInputElement.prototype, "value", {
+    configurable: true,
+    enumerable: value.enumerable,
+    get() {
+      return value.get.call(this);
+    },
+    set(text) {
+      value.set.call(this, text);
+      if (shift.pending.length === 0) return;
+      if (this.getAttribute("data-testid") !== "scan-input") return;
+      const at = shift.pending.findIndex((scan) => scan.code === text);
+      if (at < 0) return;
+      const [scan] = shift.pending.splice(at, 1);
+      const field = this;
+      requestAnimationFrame(() => {
+        shift.latencies.push(performance.now() - scan.sent);
+        shift.shown += 1;
+        if (value.get.call(field) === text) shift.heldAtFrame += 1;
+      });
+    },
+  });
+})();`;
+
+type InPage = {
+  pending: { code: string; sent: number }[];
+  latencies: number[];
+  shown: number;
+  heldAtFrame: number;
+  timers(): { timeouts: number; intervals: number };
+  wait(ms: number): Promise<void>;
+};
+type Host = {
+  __shift: InPage;
+  vantorix: { scan(code: string): void; scanListeners(): number };
+};
+
+/** One step of scanning: codes reported in one task, then a gap before the next step. */
+type Step = { codes: string[]; gapMs: number };
+
+/**
+ * Reports each step's codes, then waits a little for the last ones to reach their field. A
+ * code the page's next draw replaced before React wrote it is never written at all.
+ */
+async function scanSteps(page: Page, steps: Step[]): Promise<void> {
+  await page.evaluate(async (given) => {
+    const host = window as unknown as Host;
+    const shift = host.__shift;
+    for (const step of given) {
+      for (const code of step.codes) {
+        shift.pending.push({ code, sent: performance.now() });
+        host.vantorix.scan(code);
+      }
+      await shift.wait(step.gapMs);
+    }
+    const deadline = performance.now() + 200;
+    while (shift.pending.length > 0 && performance.now() < deadline)
+      await shift.wait(10);
+    // Codes that never reached a field are not waited for again.
+    shift.pending.length = 0;
+    // The frame that draws the last code.
+    await new Promise((next) => requestAnimationFrame(() => next(undefined)));
+  }, steps);
+}
+
+/** Deterministic, so that every run scans the same shift. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** The codes of one batch of scans: mostly single with gaps of 2–6 ms, 1 in 12 a burst. */
+function batchSteps(count: number, next: () => number, start: number): Step[] {
+  const steps: Step[] = [];
+  let made = 0;
+  while (made < count) {
+    const size =
+      next() < 1 / 12 ? Math.min(count - made, 3 + Math.floor(next() * 4)) : 1;
+    const codes: string[] = [];
+    // Consecutive codes differ, so that each one changes what its field shows.
+    for (let i = 0; i < size; i += 1)
+      codes.push(CODES[(start + made + i) % CODES.length]!);
+    made += size;
+    steps.push({ codes, gapMs: 2 + Math.floor(next() * 5) });
+  }
+  return steps;
+}
+
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+type Tally = {
+  sent: number;
+  lookups: number;
+  delivered: number;
+  events: number;
+  samples: { events: number; heapMb: number }[];
+  calls: number;
+};
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+async function main() {
+  if (!existsSync(executablePath))
+    throw new Error(`no Chromium at ${executablePath} (apt install chromium)`);
+  if (process.env.BENCH_SHIFT_REUSE !== "1" || !existsSync(OUT)) exportWeb();
+  const servers = await startServers();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--disable-component-update"],
+  });
+  const started = performance.now();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 780 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript({ content: WATCH_IN_PAGE });
+    const cdp = await context.newCDPSession(page);
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+    if (process.env.BENCH_SHIFT_DEBUG)
+      page.on("console", (message) => {
+        if (message.type() === "error" || message.type() === "warning") {
+          process.stderr.write(
+            `page ${message.type()}: ${message.text().slice(0, 2000)}\n`,
+          );
+          for (const arg of message.args())
+            void arg
+              .evaluate((value) => (value instanceof Error ? value.stack : ""))
+              .then((stack) => stack && process.stderr.write(`${stack}\n`))
+              .catch(() => undefined);
+        }
+      });
+
+    await page.goto(`${WEB}/`);
+    await shown(page, "login-screen").waitFor();
+    await page.getByTestId("login-username").fill(USER);
+    await page.getByTestId("login-password").fill(PASSWORD);
+    await page.getByTestId("login-submit").click();
+    await shown(page, "menu-receive").waitFor();
+
+    const tally: Tally = {
+      sent: 0,
+      lookups: 0,
+      delivered: 0,
+      events: 0,
+      samples: [],
+      calls: 0,
+    };
+    const next = random(7);
+    // The page looks up every code it takes: its own count of the codes it was handed.
+    page.on("request", (request) => {
+      if (
+        request.url().startsWith(`${GATEWAY}/biz/module/query`) &&
+        request.postData()?.includes("item.lookup")
+      )
+        tally.lookups += 1;
+    });
+    let measuring = false;
+
+    const count = async (events: number) => {
+      if (!measuring) return;
+      const before = Math.floor(tally.events / SAMPLE_EVERY);
+      tally.events += events;
+      if (Math.floor(tally.events / SAMPLE_EVERY) > before)
+        tally.samples.push({
+          events: tally.events,
+          heapMb: round2((await heapAfterCollection(cdp)) / 2 ** 20),
+        });
+    };
+
+    const open = async (name: string) => {
+      await shown(page, `menu-${name}`).click();
+      await shown(page, PAGE_MARK[name]!).waitFor();
+      await count(1);
+    };
+    const back = async () => {
+      await shown(page, "stack-header-back").click();
+      await shown(page, "menu-receive").waitFor();
+    };
+
+    /** The page's own tally: the count on each received line. */
+    const receivedOnPage = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-testid^="receive-scan-line-"]',
+          ),
+        ]
+          .filter((line) => line.checkVisibility())
+          .reduce(
+            (sum, line) =>
+              sum + Number(/^(\d+) /m.exec(line.innerText)?.[1] ?? 0),
+            0,
+          ),
+      );
+
+    const receiveVisit = async (scans: number) => {
+      await open("receive");
+      await shown(page, "receive-tab-scan").click();
+      const [location, code] = [
+        shown(page, "scan-input").nth(0),
+        shown(page, "scan-input").nth(1),
+      ];
+      await code.waitFor();
+      await code.click();
+      let done = 0;
+      let codeScans = 0;
+      while (done < scans) {
+        if (done > 0 && done % LOCATION_EVERY === 0) {
+          // A location into the other field: the one it does not hold now.
+          await location.click();
+          const held = await location.inputValue();
+          const place = LOCATIONS.find((l) => l !== held)!;
+          await scanSteps(page, [{ codes: [place], gapMs: 0 }]);
+          tally.sent += 1;
+          // The field shows what the page holds: taken and shown are one here.
+          if ((await location.inputValue()) === place) {
+            tally.lookups += 1;
+            tally.delivered += 1;
+          }
+          await code.click();
+          done += 1;
+          await count(1);
+          continue;
+        }
+        const size = Math.min(
+          BATCH,
+          scans - done,
+          LOCATION_EVERY - (done % LOCATION_EVERY),
+        );
+        await scanSteps(page, batchSteps(size, next, codeScans));
+        codeScans += size;
+        tally.sent += size;
+        done += size;
+        await count(size);
+      }
+      // Every lookup answered before the tally is read.
+      await page
+        .waitForFunction(
+          (expected) =>
+            [
+              ...document.querySelectorAll<HTMLElement>(
+                '[data-testid^="receive-scan-line-"]',
+              ),
+            ].reduce(
+              (sum, line) =>
+                sum + Number(/^(\d+) /m.exec(line.innerText)?.[1] ?? 0),
+              0,
+            ) >= expected,
+          codeScans,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
+      tally.delivered += await receivedOnPage();
+      await back();
+    };
+
+    const stockVisit = async (calls: number) => {
+      await open("stock");
+      // The page's own first query is answered before the searches start.
+      await shown(page, "stock-item-A0001").waitFor();
+      for (let i = 0; i < calls; i += 1) {
+        const answered = page.waitForResponse(
+          (response) =>
+            response.url().startsWith(`${GATEWAY}/biz/module/querypage`) &&
+            response.request().method() === "POST",
+        );
+        await shown(page, "stock-search").click();
+        await answered;
+        tally.calls += 1;
+        await count(1);
+      }
+      await back();
+    };
+
+    const round = async (scans: number, calls: number, openings: number) => {
+      const t0 = performance.now();
+      await receiveVisit(scans);
+      const t1 = performance.now();
+      await stockVisit(calls);
+      const t2 = performance.now();
+      for (let i = 2; i < openings; i += 1) {
+        await open(OTHER_PAGES[i % OTHER_PAGES.length]!);
+        await back();
+      }
+      if (process.env.BENCH_SHIFT_DEBUG)
+        process.stderr.write(
+          `scans ${(t1 - t0).toFixed(0)} ms, calls ${(t2 - t1).toFixed(0)} ms, openings ${(performance.now() - t2).toFixed(0)} ms\n`,
+        );
+    };
+
+    /** What is left at home once the last timers of the pages gone have had their time. */
+    const leftovers = async () => {
+      await page.evaluate(() => (window as unknown as Host).__shift.wait(3000));
+      return page.evaluate(() => {
+        const host = window as unknown as Host;
+        const sheets = [
+          ...document.querySelectorAll<HTMLElement>('[data-testid$="-sheet"]'),
+        ];
+        return {
+          listeners: host.vantorix.scanListeners(),
+          fields: document.querySelectorAll(
+            '[data-testid="scan-input"], [data-testid="scanner-input"]',
+          ).length,
+          ...host.__shift.timers(),
+          sheets: sheets.filter((sheet) => sheet.checkVisibility()).length,
+          sheetsInDom: sheets.length,
+        };
+      });
+    };
+
+    // Warm-up: one small round, so that the page modules, the list and the sheets have
+    // been loaded once before the heap is first read.
+    await round(200, 5, 6);
+    await page.evaluate(() => {
+      const shift = (window as unknown as Host).__shift;
+      shift.latencies.length = 0;
+      shift.shown = 0;
+      shift.heldAtFrame = 0;
+    });
+    const atStart = await leftovers();
+    const heapStart = await heapAfterCollection(cdp);
+    Object.assign(tally, { sent: 0, lookups: 0, delivered: 0, calls: 0 });
+    measuring = true;
+    const shiftStarted = performance.now();
+
+    for (let r = 0; r < ROUNDS; r += 1) {
+      await round(SCANS_PER_ROUND, CALLS_PER_ROUND, OPENINGS_PER_ROUND);
+      process.stderr.write(
+        `round ${r + 1}/${ROUNDS}: ${tally.events} events, ${((performance.now() - shiftStarted) / 1000).toFixed(0)} s\n`,
+      );
+    }
+    const shiftSeconds = (performance.now() - shiftStarted) / 1000;
+    const atEnd = await leftovers();
+    const heapEnd = await heapAfterCollection(cdp);
+    const inPage = await page.evaluate(() => {
+      const shift = (window as unknown as Host).__shift;
+      return {
+        latencies: shift.latencies,
+        shown: shift.shown,
+        heldAtFrame: shift.heldAtFrame,
+      };
+    });
+    const sorted = [...inPage.latencies].sort((a, b) => a - b);
+    const quantile = (q: number) =>
+      sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+    const drawn = {
+      ...inPage,
+      p50: quantile(0.5),
+      p99: quantile(0.99),
+      max: sorted[sorted.length - 1] ?? NaN,
+    };
+    const openings = tally.events - tally.sent - tally.calls;
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+
+    process.stdout.write(
+      [
+        `shift of ${tally.events} events in ${shiftSeconds.toFixed(0)} s (scale ${SCALE}): ` +
+          `${tally.sent} scans, ${openings} openings, ${tally.calls} data calls`,
+        `  heap after each ${SAMPLE_EVERY} events (MB): ${tally.samples.map((s) => s.heapMb).join(", ")}`,
+        `  at home after warm-up: ${JSON.stringify(atStart)}`,
+        `  at home at the end:    ${JSON.stringify(atEnd)}`,
+        problems.length > 0
+          ? `  page errors: ${problems.slice(0, 5).join(" | ")}`
+          : "  no page errors",
+        "",
+      ].join("\n"),
+    );
+    reportFigure({
+      figure: "shift: scans delivered to the page of those sent",
+      measured: tally.lookups,
+      goal: tally.sent,
+      compare: "=",
+      detail: `${tally.sent} sent, ${tally.lookups} taken by the page (a lookup per code, the kept location per location scan)`,
+    });
+    reportFigure({
+      figure: "shift: scans shown by the page of those sent",
+      measured: tally.delivered,
+      goal: tally.sent,
+      compare: "=",
+      detail: `${tally.delivered} on screen (the received lines' counts, the location field); ${drawn.shown} codes written into their field before a frame, ${drawn.heldAtFrame} still there at that frame`,
+    });
+    reportFigure({
+      figure: "shift: JS heap at the end vs after warm-up",
+      measured: round2(heapEnd / heapStart),
+      goal: GOALS.heap,
+      unit: "x",
+      detail: `${mb(heapEnd)} vs ${mb(heapStart)}, at home after a forced collection; every ${SAMPLE_EVERY} events: ${tally.samples.map((s) => s.heapMb).join(" ")} MB`,
+    });
+    reportFigure({
+      figure: "shift: scan to the frame that draws its field, p99",
+      measured: round2(drawn.p99),
+      goal: GOALS.latencyMs,
+      unit: " ms",
+      detail: `p50 ${drawn.p50.toFixed(1)} ms, max ${drawn.max.toFixed(1)} ms, of the ${drawn.shown} codes written into their field`,
+    });
+    reportFigure({
+      figure: "shift: scan subscriptions left at home",
+      measured: atEnd.listeners,
+      goal: atEnd.fields,
+      compare: "=",
+      detail: `${atEnd.listeners} subscriptions, ${atEnd.fields} scan fields in the DOM (each holds one); ${atStart.listeners} after warm-up`,
+    });
+    reportFigure({
+      figure: "shift: live timers left at home",
+      measured: atEnd.timeouts + atEnd.intervals,
+      goal: atStart.timeouts + atStart.intervals,
+      detail: `${atEnd.timeouts} timeouts and ${atEnd.intervals} intervals; at home after warm-up ${atStart.timeouts} and ${atStart.intervals}, the home screen's own`,
+    });
+    reportFigure({
+      figure: "shift: sheets left open at home",
+      measured: atEnd.sheets,
+      goal: 0,
+      detail: `${atEnd.sheets} shown (${atEnd.sheetsInDom} in the DOM); home shows none; ${atStart.sheets} after warm-up`,
+    });
+    process.stderr.write(
+      `whole run ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
+    );
+  } catch (error) {
+    if (process.env.BENCH_SHIFT_SHOT)
+      await browser
+        .contexts()[0]
+        ?.pages()[0]
+        ?.screenshot({ path: process.env.BENCH_SHIFT_SHOT });
+    throw error;
+  } finally {
+    await browser.close();
+    for (const server of servers) server.kill();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
