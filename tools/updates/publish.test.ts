@@ -26,7 +26,7 @@ it("publishes the exported app under the build's runtime version with its config
     if (name.startsWith("VANTORIX_") || name.startsWith("EXPO_PUBLIC_"))
       delete env[name];
   Object.assign(env, {
-    VANTORIX_UPDATE_URL: "http://10.0.0.5:8790/api/manifest",
+    VANTORIX_UPDATE_URL: "http://192.0.2.5:8790/api/manifest",
     VANTORIX_UPDATE_CERTIFICATE: certificate,
     VANTORIX_RUNTIME_VERSION: "7.1",
   });
@@ -57,7 +57,7 @@ it("publishes the exported app under the build's runtime version with its config
     expect(manifest.extra.expoClient).toMatchObject({
       slug: "vantorix-pda",
       runtimeVersion: "7.1",
-      updates: { url: "http://10.0.0.5:8790/api/manifest" },
+      updates: { url: "http://192.0.2.5:8790/api/manifest" },
     });
     const bundle = await get(manifest.launchAsset.url, {
       "accept-encoding": "gzip",
