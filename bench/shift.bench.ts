@@ -520,8 +520,13 @@ async function main() {
     };
 
     // Warm-up: one small round, so that the page modules, the list and the sheets have
-    // been loaded once before the heap is first read.
+    // been loaded once; then one whole round, because V8 goes on compiling optimised code
+    // for the first thousand events or so (a heap profile of the shift found that growth
+    // to be compiled code, not app objects). The heap after the small round is reported
+    // too, so that growth is still in view.
     await round(200, 5, 6);
+    const heapEarly = await heapAfterCollection(cdp);
+    await round(SCANS_PER_ROUND, CALLS_PER_ROUND, OPENINGS_PER_ROUND);
     await page.evaluate(() => {
       const shift = (window as unknown as Host).__shift;
       shift.latencies.length = 0;
@@ -595,7 +600,7 @@ async function main() {
       measured: round2(heapEnd / heapStart),
       goal: GOALS.heap,
       unit: "x",
-      detail: `${mb(heapEnd)} vs ${mb(heapStart)}, at home after a forced collection; every ${SAMPLE_EVERY} events: ${tally.samples.map((s) => s.heapMb).join(" ")} MB`,
+      detail: `${mb(heapEnd)} vs ${mb(heapStart)}, at home after a forced collection (${mb(heapEarly)} after the small warm-up round); every ${SAMPLE_EVERY} events: ${tally.samples.map((s) => s.heapMb).join(" ")} MB`,
     });
     reportFigure({
       figure: "shift: scan to the frame that draws its field, p99",
