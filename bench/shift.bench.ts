@@ -18,9 +18,7 @@
  *   against the scan fields on screen, live timers (an init script wraps the timer calls)
  *   against those live at home after warm-up, and open sheets in the DOM against none.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
-import { connect } from "node:net";
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import {
@@ -32,6 +30,7 @@ import {
 
 import { warehouses } from "../tools/gateway/warehouseSeed";
 
+import { exportWeb, startServers, type LocalApp } from "./localApp";
 import { reportFigure, round2 } from "./report";
 
 const ROOT = resolve(__dirname, "..");
@@ -40,6 +39,11 @@ const WEB_PORT = Number(process.env.BENCH_SHIFT_PORT ?? 18099);
 const GATEWAY_PORT = WEB_PORT + 700;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const GATEWAY = `http://127.0.0.1:${GATEWAY_PORT}`;
+const APP: LocalApp = {
+  out: OUT,
+  webPort: WEB_PORT,
+  gatewayPort: GATEWAY_PORT,
+};
 const USER = "zhao01@acme";
 const PASSWORD = "demo1234";
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -67,85 +71,6 @@ const PAGE_MARK: Record<string, string> = {
   check: "check-code",
   receive: "receive-tab-open",
 };
-
-function exportWeb(): void {
-  rmSync(OUT, { recursive: true, force: true });
-  const result = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", OUT],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        CI: "1",
-        EXPO_PUBLIC_SCAN_INJECTOR: "1",
-        EXPO_PUBLIC_PRODUCTION_URL: GATEWAY,
-        EXPO_PUBLIC_SANDBOX_URL: GATEWAY,
-      },
-      encoding: "utf8",
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`web export failed:\n${result.stderr}`);
-}
-
-function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  return new Promise((done, fail) => {
-    const attempt = () => {
-      if (child.exitCode !== null)
-        return fail(new Error(`server on ${port} stopped`));
-      const socket = connect(port, "127.0.0.1");
-      socket.once("connect", () => {
-        socket.end();
-        done();
-      });
-      socket.once("error", () => {
-        socket.destroy();
-        if (Date.now() > deadline)
-          fail(new Error(`nothing answers on ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
-
-async function startServers(): Promise<ChildProcess[]> {
-  // Node itself with tsx's loader, so that the kill below reaches the gateway's process.
-  const gateway = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "tools/gateway/main.ts",
-      "--port",
-      String(GATEWAY_PORT),
-    ],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        GATEWAY_ORIGINS: WEB,
-        NODE_OPTIONS: "--disable-warning=ExperimentalWarning",
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  const web = spawn("node", [join(ROOT, "tools/serve-web.mjs")], {
-    env: { ...process.env, WEB_ROOT: OUT, WEB_PORT: String(WEB_PORT) },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  process.once("exit", () => {
-    gateway.kill();
-    web.kill();
-  });
-  await Promise.all([
-    waitForPort(GATEWAY_PORT, gateway),
-    waitForPort(WEB_PORT, web),
-  ]);
-  return [gateway, web];
-}
 
 /*
  * Runs in the page before its own scripts. Keeps the set of live timers (a timeout until
@@ -311,8 +236,9 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 async function main() {
   if (!existsSync(executablePath))
     throw new Error(`no Chromium at ${executablePath} (apt install chromium)`);
-  if (process.env.BENCH_SHIFT_REUSE !== "1" || !existsSync(OUT)) exportWeb();
-  const servers = await startServers();
+  if (process.env.BENCH_SHIFT_REUSE !== "1" || !existsSync(OUT))
+    exportWeb(APP, { EXPO_PUBLIC_SCAN_INJECTOR: "1" });
+  const servers = await startServers(APP);
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-background-networking", "--disable-component-update"],

@@ -11,13 +11,12 @@
  * already loaded at the press), and the first page (its waiting indicator, the permission
  * note, the first frame that shows the menu).
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { connect } from "node:net";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
 
+import { exportWeb, startServers, type LocalApp } from "./localApp";
 import { reportFigure } from "./report";
 
 const ROOT = resolve(__dirname, "..");
@@ -27,6 +26,11 @@ const WEB_PORT = Number(process.env.BENCH_SIGNIN_PORT ?? 18096);
 const GATEWAY_PORT = WEB_PORT + 700;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const GATEWAY = `http://127.0.0.1:${GATEWAY_PORT}`;
+const APP: LocalApp = {
+  out: OUT,
+  webPort: WEB_PORT,
+  gatewayPort: GATEWAY_PORT,
+};
 const USER = "13800000001";
 const PASSWORD = "demo1234";
 const HOME_TEXT = "库存查询";
@@ -41,26 +45,6 @@ const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 /** A text only the page runtime's chunk holds (the evaluator's message about modules). */
 const RUNTIME_MARK = "page code may require only";
-
-function exportWeb(): void {
-  rmSync(OUT, { recursive: true, force: true });
-  const result = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", OUT],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        CI: "1",
-        EXPO_PUBLIC_PRODUCTION_URL: GATEWAY,
-        EXPO_PUBLIC_SANDBOX_URL: GATEWAY,
-      },
-      encoding: "utf8",
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`web export failed:\n${result.stderr}`);
-}
 
 /** The file names of the export's JS chunks that hold the page runtime. */
 function runtimeChunks(): Set<string> {
@@ -79,65 +63,6 @@ function runtimeChunks(): Set<string> {
   walk(join(OUT, "_expo"));
   if (found.size === 0) throw new Error("no page runtime chunk in the export");
   return found;
-}
-
-function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  return new Promise((done, fail) => {
-    const attempt = () => {
-      if (child.exitCode !== null)
-        return fail(new Error(`server on ${port} stopped`));
-      const socket = connect(port, "127.0.0.1");
-      socket.once("connect", () => {
-        socket.end();
-        done();
-      });
-      socket.once("error", () => {
-        socket.destroy();
-        if (Date.now() > deadline)
-          fail(new Error(`nothing answers on ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
-
-async function startServers(): Promise<ChildProcess[]> {
-  // Node itself with tsx's loader, so that the kill below reaches the gateway's process.
-  const gateway = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "tools/gateway/main.ts",
-      "--port",
-      String(GATEWAY_PORT),
-    ],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        GATEWAY_ORIGINS: WEB,
-        NODE_OPTIONS: "--disable-warning=ExperimentalWarning",
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  const web = spawn("node", [join(ROOT, "tools/serve-web.mjs")], {
-    env: { ...process.env, WEB_ROOT: OUT, WEB_PORT: String(WEB_PORT) },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  // However the benchmark ends, its servers end with it.
-  process.once("exit", () => {
-    gateway.kill();
-    web.kill();
-  });
-  await Promise.all([
-    waitForPort(GATEWAY_PORT, gateway),
-    waitForPort(WEB_PORT, web),
-  ]);
-  return [gateway, web];
 }
 
 /** What the page records, on its own clock (`performance.now()`), from the press on. */
@@ -317,9 +242,10 @@ function breakdown(runs: Run[], chunks: Set<string>): string[] {
 async function main() {
   if (!existsSync(executablePath))
     throw new Error(`no Chromium at ${executablePath} (apt install chromium)`);
-  if (process.env.BENCH_SIGNIN_REUSE !== "1" || !existsSync(OUT)) exportWeb();
+  if (process.env.BENCH_SIGNIN_REUSE !== "1" || !existsSync(OUT))
+    exportWeb(APP);
   const chunks = runtimeChunks();
-  const servers = await startServers();
+  const servers = await startServers(APP);
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-background-networking", "--disable-component-update"],
