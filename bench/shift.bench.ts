@@ -7,6 +7,12 @@
  * gateway of the benchmark's own on a loopback port. SHIFT_SCALE scales every count
  * (0.1 for a quick look); the default is the whole shift.
  *
+ * The benchmark drives the app from inside the page (a click on what a tap would press, a
+ * focus for a touched field, the demo build's scan injector): Playwright's checks before
+ * each of its own clicks cost several times what the app takes to open a page. It returns
+ * to Node between steps of about a hundred events. BENCH_SHIFT_PROFILE=file writes a CPU
+ * profile of the first measured round and prints where its time went.
+ *
  * Every 1,000 events a garbage collection is forced and the JS heap read. Figures:
  * - scans sent vs delivered (the page's own tally: its per-line counts for the code field,
  *   the location it keeps for the location field) vs shown (the code written into its
@@ -18,7 +24,7 @@
  *   against the scan fields on screen, live timers (an init script wraps the timer calls)
  *   against those live at home after warm-up, and open sheets in the DOM against none.
  */
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import {
@@ -31,6 +37,8 @@ import {
 import { warehouses } from "../tools/gateway/warehouseSeed";
 
 import { exportWeb, startServers, type LocalApp } from "./localApp";
+import { heapGrowth, heapSummary, type HeapSummary } from "./heapDiff";
+import { summariseProfile } from "./profile";
 import { reportFigure, round2 } from "./report";
 
 const ROOT = resolve(__dirname, "..");
@@ -47,6 +55,10 @@ const APP: LocalApp = {
 const USER = "zhao01@acme";
 const PASSWORD = "demo1234";
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+/** Where to write a CPU profile of the first measured round, with its summary on stderr. */
+const PROFILE = process.env.BENCH_SHIFT_PROFILE;
+/** Set, the heap's growth from the warm-up to the end is printed by kind of object. */
+const HEAP_GROWTH = process.env.BENCH_SHIFT_HEAP_GROWTH === "1";
 
 const SCALE = Number(process.env.SHIFT_SCALE ?? 1);
 if (!(SCALE > 0)) throw new Error(`SHIFT_SCALE must be positive, got ${SCALE}`);
@@ -57,7 +69,6 @@ const SCANS_PER_ROUND = 1000;
 const CALLS_PER_ROUND = 50;
 const OPENINGS_PER_ROUND = 100;
 const SAMPLE_EVERY = 1000;
-const BATCH = 50;
 /** Every this many scans the operator scans a location into the other field. */
 const LOCATION_EVERY = 100;
 const GOALS = { latencyMs: 50, heap: 1.1 };
@@ -115,6 +126,40 @@ const WATCH_IN_PAGE = `(() => {
     own.clearInterval(id);
   };
 
+  // Answers of the stock page's paged query, counted as they complete.
+  let pagedAnswers = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name.includes("/biz/module/querypage")) pagedAnswers += 1;
+  }).observe({ type: "resource" });
+
+  // Lookups of scanned codes the page has sent, and those answered.
+  let lookupsSent = 0;
+  let lookupsAnswered = 0;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    if (typeof body === "string" && body.includes("item.lookup")) {
+      lookupsSent += 1;
+      this.addEventListener("loadend", () => (lookupsAnswered += 1));
+    }
+    return send.call(this, body);
+  };
+
+  const visible = (id) =>
+    [...document.querySelectorAll('[data-testid="' + id + '"]')].find((element) =>
+      element.checkVisibility(),
+    );
+  /** Resolves at the first frame at which \`ready()\` holds; fails after 10 s. */
+  const until = (ready, what) =>
+    new Promise((done, fail) => {
+      const end = performance.now() + 10000;
+      const look = () => {
+        if (ready()) done();
+        else if (performance.now() > end) fail(new Error("waited 10 s for " + what));
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
   const shift = {
     pending: [],
     latencies: [],
@@ -122,6 +167,40 @@ const WATCH_IN_PAGE = `(() => {
     heldAtFrame: 0,
     timers: () => ({ timeouts: timeouts.size, intervals: intervals.size }),
     wait: (ms) => new Promise((next) => own.setTimeout(next, ms)),
+    visible,
+    /** Presses what shows \`id\` (a click, as a tap reaches a pressable on the web). */
+    press(id) {
+      const target = visible(id);
+      if (!target) throw new Error(id + " is not on screen");
+      target.click();
+    },
+    shows: (id) => until(() => visible(id) !== undefined, id),
+    /**
+     * Waits up to 200 ms for the last code sent to reach its field (those before it have
+     * then been written or dropped); forgets what is still waiting.
+     */
+    async settle() {
+      const last = shift.pending[shift.pending.length - 1];
+      const deadline = performance.now() + 200;
+      while (shift.pending.includes(last) && performance.now() < deadline)
+        await shift.wait(5);
+      shift.pending.length = 0;
+    },
+    /**
+     * Waits (up to 5 s) until the page has looked up every code scanned so far, \`codes\`
+     * since the page was opened, and has its answers.
+     */
+    taken: (codes) =>
+      until(
+        () => lookupsSent - shift.lookupsAtOpen >= codes && lookupsAnswered >= lookupsSent,
+        "the page to take every code",
+      ).catch(() => undefined),
+    lookupsAtOpen: 0,
+    opened() {
+      shift.lookupsAtOpen = lookupsSent;
+    },
+    pagedAnswers: () => pagedAnswers,
+    answered: (count) => until(() => pagedAnswers >= count, "the paged query's answer"),
   };
   window.__shift = shift;
   const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value");
@@ -135,9 +214,13 @@ const WATCH_IN_PAGE = `(() => {
       value.set.call(this, text);
       if (shift.pending.length === 0) return;
       if (this.getAttribute("data-testid") !== "scan-input") return;
+      // Codes reach their field in order. One the page replaced before React wrote it
+      // (its lookup's answer cleared the field in the same render) is never written: those
+      // still waiting ahead of this one are dropped, so that none is matched to a later
+      // write of the same code.
       const at = shift.pending.findIndex((scan) => scan.code === text);
       if (at < 0) return;
-      const [scan] = shift.pending.splice(at, 1);
+      const [scan] = shift.pending.splice(0, at + 1).slice(-1);
       const field = this;
       requestAnimationFrame(() => {
         shift.latencies.push(performance.now() - scan.sent);
@@ -155,6 +238,15 @@ type InPage = {
   heldAtFrame: number;
   timers(): { timeouts: number; intervals: number };
   wait(ms: number): Promise<void>;
+  visible(testId: string): HTMLElement | undefined;
+  press(testId: string): void;
+  shows(testId: string): Promise<void>;
+  settle(): Promise<void>;
+  taken(codes: number): Promise<void>;
+  lookupsAtOpen: number;
+  opened(): void;
+  pagedAnswers(): number;
+  answered(count: number): Promise<void>;
 };
 type Host = {
   __shift: InPage;
@@ -165,28 +257,57 @@ type Host = {
 type Step = { codes: string[]; gapMs: number };
 
 /**
- * Reports each step's codes, then waits a little for the last ones to reach their field. A
- * code the page's next draw replaced before React wrote it is never written at all.
+ * Scans one block into the receiving page, driven from inside the page: first, when
+ * `locations` are given, the one the location field does not hold into that field (focused
+ * as a touch would, once the page has taken the `codesBefore` codes scanned on this visit),
+ * then each step's codes into the code field. Waits a little for the
+ * last codes to reach their field: a code the page's next draw replaced before React wrote
+ * it is never written at all. Returns whether the location field shows the location
+ * scanned.
  */
-async function scanSteps(page: Page, steps: Step[]): Promise<void> {
-  await page.evaluate(async (given) => {
+async function scanBlock(
+  page: Page,
+  block: { locations?: string[]; steps: Step[]; codesBefore: number },
+): Promise<boolean> {
+  return page.evaluate(async ({ locations, steps, codesBefore }) => {
     const host = window as unknown as Host;
     const shift = host.__shift;
-    for (const step of given) {
+    const fields = [
+      ...document.querySelectorAll<HTMLInputElement>(
+        '[data-testid="scan-input"]',
+      ),
+    ].filter((field) => field.checkVisibility());
+    const [locationField, codeField] = fields;
+    if (!locationField || !codeField) throw new Error("no scan fields");
+    let placed = false;
+    const location = locations?.find((place) => place !== locationField.value);
+    if (location !== undefined) {
+      // An operator moves to the other field once the page has taken the codes scanned:
+      // one still waiting to be drawn goes to whichever field has focus when it is.
+      await shift.taken(codesBefore);
+      locationField.focus();
+      shift.pending.push({ code: location, sent: performance.now() });
+      host.vantorix.scan(location);
+      await shift.settle();
+      // A busy page may take longer than the wait above: the field is given 5 s to show it.
+      const deadline = performance.now() + 5000;
+      while (locationField.value !== location && performance.now() < deadline)
+        await shift.wait(5);
+      placed = locationField.value === location;
+    }
+    if (document.activeElement !== codeField) codeField.focus();
+    for (const step of steps) {
       for (const code of step.codes) {
         shift.pending.push({ code, sent: performance.now() });
         host.vantorix.scan(code);
       }
       await shift.wait(step.gapMs);
     }
-    const deadline = performance.now() + 200;
-    while (shift.pending.length > 0 && performance.now() < deadline)
-      await shift.wait(10);
-    // Codes that never reached a field are not waited for again.
-    shift.pending.length = 0;
+    await shift.settle();
     // The frame that draws the last code.
     await new Promise((next) => requestAnimationFrame(() => next(undefined)));
-  }, steps);
+    return placed;
+  }, block);
 }
 
 /** Deterministic, so that every run scans the same shift. */
@@ -304,14 +425,40 @@ async function main() {
         });
     };
 
+    // Pages are opened and left from inside the page, as a tap would: Playwright's own
+    // checks before each click cost several times what the app takes to open a page.
     const open = async (name: string) => {
-      await shown(page, `menu-${name}`).click();
-      await shown(page, PAGE_MARK[name]!).waitFor();
+      await page.evaluate(
+        async ({ name, mark }) => {
+          const shift = (window as unknown as Host).__shift;
+          shift.press(`menu-${name}`);
+          await shift.shows(mark);
+        },
+        { name, mark: PAGE_MARK[name]! },
+      );
       await count(1);
     };
-    const back = async () => {
-      await shown(page, "stack-header-back").click();
-      await shown(page, "menu-receive").waitFor();
+    const back = () =>
+      page.evaluate(async () => {
+        const shift = (window as unknown as Host).__shift;
+        shift.press("stack-header-back");
+        await shift.shows("menu-receive");
+      });
+    /** Opens each of `names` from home and goes back, in one step of the page's. */
+    const openAndBack = async (names: string[]) => {
+      await page.evaluate(
+        async (visits) => {
+          const shift = (window as unknown as Host).__shift;
+          for (const { name, mark } of visits) {
+            shift.press(`menu-${name}`);
+            await shift.shows(mark);
+            shift.press("stack-header-back");
+            await shift.shows("menu-receive");
+          }
+        },
+        names.map((name) => ({ name, mark: PAGE_MARK[name]! })),
+      );
+      await count(names.length);
     };
 
     /** The page's own tally: the count on each received line. */
@@ -332,43 +479,39 @@ async function main() {
 
     const receiveVisit = async (scans: number) => {
       await open("receive");
-      await shown(page, "receive-tab-scan").click();
-      const [location, code] = [
-        shown(page, "scan-input").nth(0),
-        shown(page, "scan-input").nth(1),
-      ];
-      await code.waitFor();
-      await code.click();
+      await page.evaluate(async () => {
+        const shift = (window as unknown as Host).__shift;
+        shift.opened();
+        shift.press("receive-tab-scan");
+        await shift.shows("scan-input");
+      });
       let done = 0;
       let codeScans = 0;
       while (done < scans) {
-        if (done > 0 && done % LOCATION_EVERY === 0) {
-          // A location into the other field: the one it does not hold now.
-          await location.click();
-          const held = await location.inputValue();
-          const place = LOCATIONS.find((l) => l !== held)!;
-          await scanSteps(page, [{ codes: [place], gapMs: 0 }]);
+        // Every hundredth scan is a location into the other field.
+        const location = done > 0 && done % LOCATION_EVERY === 0;
+        const size = Math.min(
+          LOCATION_EVERY - (location ? 1 : 0),
+          scans - done - (location ? 1 : 0),
+        );
+        const placed = await scanBlock(page, {
+          locations: location ? LOCATIONS : undefined,
+          steps: batchSteps(size, next, codeScans),
+          codesBefore: codeScans,
+        });
+        if (location) {
           tally.sent += 1;
           // The field shows what the page holds: taken and shown are one here.
-          if ((await location.inputValue()) === place) {
+          if (placed) {
             tally.lookups += 1;
             tally.delivered += 1;
           }
-          await code.click();
-          done += 1;
-          await count(1);
-          continue;
         }
-        const size = Math.min(
-          BATCH,
-          scans - done,
-          LOCATION_EVERY - (done % LOCATION_EVERY),
-        );
-        await scanSteps(page, batchSteps(size, next, codeScans));
         codeScans += size;
         tally.sent += size;
-        done += size;
-        await count(size);
+        const events = size + (location ? 1 : 0);
+        done += events;
+        await count(events);
       }
       // Every lookup answered before the tally is read.
       await page
@@ -393,19 +536,18 @@ async function main() {
 
     const stockVisit = async (calls: number) => {
       await open("stock");
-      // The page's own first query is answered before the searches start.
-      await shown(page, "stock-item-A0001").waitFor();
-      for (let i = 0; i < calls; i += 1) {
-        const answered = page.waitForResponse(
-          (response) =>
-            response.url().startsWith(`${GATEWAY}/biz/module/querypage`) &&
-            response.request().method() === "POST",
-        );
-        await shown(page, "stock-search").click();
-        await answered;
-        tally.calls += 1;
-        await count(1);
-      }
+      await page.evaluate(async (calls) => {
+        const shift = (window as unknown as Host).__shift;
+        // The page's own first query is answered before the searches start.
+        await shift.shows("stock-item-A0001");
+        const answers = shift.pagedAnswers();
+        for (let i = 1; i <= calls; i += 1) {
+          shift.press("stock-search");
+          await shift.answered(answers + i);
+        }
+      }, calls);
+      tally.calls += calls;
+      await count(calls);
       await back();
     };
 
@@ -415,10 +557,12 @@ async function main() {
       const t1 = performance.now();
       await stockVisit(calls);
       const t2 = performance.now();
-      for (let i = 2; i < openings; i += 1) {
-        await open(OTHER_PAGES[i % OTHER_PAGES.length]!);
-        await back();
-      }
+      const others: string[] = [];
+      for (let i = 2; i < openings; i += 1)
+        others.push(OTHER_PAGES[i % OTHER_PAGES.length]!);
+      // Heap readings come every thousand events or so, between steps of the page's.
+      for (let i = 0; i < others.length; i += 25)
+        await openAndBack(others.slice(i, i + 25));
       if (process.env.BENCH_SHIFT_DEBUG)
         process.stderr.write(
           `scans ${(t1 - t0).toFixed(0)} ms, calls ${(t2 - t1).toFixed(0)} ms, openings ${(performance.now() - t2).toFixed(0)} ms\n`,
@@ -461,12 +605,26 @@ async function main() {
     });
     const atStart = await leftovers();
     const heapStart = await heapAfterCollection(cdp);
+    const kindsAtStart: HeapSummary | undefined = HEAP_GROWTH
+      ? await heapSummary(cdp)
+      : undefined;
     Object.assign(tally, { sent: 0, lookups: 0, delivered: 0, calls: 0 });
     measuring = true;
     const shiftStarted = performance.now();
 
     for (let r = 0; r < ROUNDS; r += 1) {
+      const profiling = r === 0 && PROFILE !== undefined;
+      if (profiling) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+        await cdp.send("Profiler.start");
+      }
       await round(SCANS_PER_ROUND, CALLS_PER_ROUND, OPENINGS_PER_ROUND);
+      if (profiling) {
+        const { profile } = await cdp.send("Profiler.stop");
+        writeFileSync(PROFILE, JSON.stringify(profile));
+        process.stderr.write(summariseProfile(profile));
+      }
       process.stderr.write(
         `round ${r + 1}/${ROUNDS}: ${tally.events} events, ${((performance.now() - shiftStarted) / 1000).toFixed(0)} s\n`,
       );
@@ -474,6 +632,8 @@ async function main() {
     const shiftSeconds = (performance.now() - shiftStarted) / 1000;
     const atEnd = await leftovers();
     const heapEnd = await heapAfterCollection(cdp);
+    if (kindsAtStart)
+      process.stderr.write(heapGrowth(kindsAtStart, await heapSummary(cdp)));
     const inPage = await page.evaluate(() => {
       const shift = (window as unknown as Host).__shift;
       return {
