@@ -17,6 +17,18 @@ export type LocalApp = {
   gatewayPort: number;
 };
 
+/**
+ * The benchmark `name`'s app: exported to dist-bench/<name>-web (or under $BENCH_OUT),
+ * served on `webPort`, its gateway 700 ports above.
+ */
+export function benchApp(name: string, webPort: number): LocalApp {
+  return {
+    out: join(ROOT, process.env.BENCH_OUT ?? "dist-bench", `${name}-web`),
+    webPort,
+    gatewayPort: webPort + 700,
+  };
+}
+
 export const webOrigin = (app: LocalApp) => `http://127.0.0.1:${app.webPort}`;
 export const gatewayOrigin = (app: LocalApp) =>
   `http://127.0.0.1:${app.gatewayPort}`;

@@ -25,7 +25,6 @@
  *   against those live at home after warm-up, and open sheets in the DOM against none.
  */
 import { existsSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
 
 import {
   chromium,
@@ -36,22 +35,21 @@ import {
 
 import { warehouses } from "../tools/gateway/warehouseSeed";
 
-import { exportWeb, startServers, type LocalApp } from "./localApp";
+import {
+  benchApp,
+  exportWeb,
+  gatewayOrigin,
+  startServers,
+  webOrigin,
+} from "./localApp";
 import { heapGrowth, heapSummary, type HeapSummary } from "./heapDiff";
 import { summariseProfile } from "./profile";
 import { reportFigure, round2 } from "./report";
 
-const ROOT = resolve(__dirname, "..");
-const OUT = join(ROOT, process.env.BENCH_OUT ?? "dist-bench", "shift-web");
-const WEB_PORT = Number(process.env.BENCH_SHIFT_PORT ?? 18099);
-const GATEWAY_PORT = WEB_PORT + 700;
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
-const GATEWAY = `http://127.0.0.1:${GATEWAY_PORT}`;
-const APP: LocalApp = {
-  out: OUT,
-  webPort: WEB_PORT,
-  gatewayPort: GATEWAY_PORT,
-};
+const APP = benchApp("shift", Number(process.env.BENCH_SHIFT_PORT ?? 18099));
+const OUT = APP.out;
+const WEB = webOrigin(APP);
+const GATEWAY = gatewayOrigin(APP);
 const USER = "zhao01@acme";
 const PASSWORD = "demo1234";
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";

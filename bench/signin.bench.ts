@@ -12,25 +12,24 @@
  * note, the first frame that shows the menu).
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
 
-import { exportWeb, startServers, type LocalApp } from "./localApp";
+import {
+  benchApp,
+  exportWeb,
+  gatewayOrigin,
+  startServers,
+  webOrigin,
+} from "./localApp";
 import { reportFigure } from "./report";
 
-const ROOT = resolve(__dirname, "..");
-const OUT = join(ROOT, process.env.BENCH_OUT ?? "dist-bench", "signin-web");
 const RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? 9);
-const WEB_PORT = Number(process.env.BENCH_SIGNIN_PORT ?? 18096);
-const GATEWAY_PORT = WEB_PORT + 700;
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
-const GATEWAY = `http://127.0.0.1:${GATEWAY_PORT}`;
-const APP: LocalApp = {
-  out: OUT,
-  webPort: WEB_PORT,
-  gatewayPort: GATEWAY_PORT,
-};
+const APP = benchApp("signin", Number(process.env.BENCH_SIGNIN_PORT ?? 18096));
+const OUT = APP.out;
+const WEB = webOrigin(APP);
+const GATEWAY = gatewayOrigin(APP);
 const USER = "13800000001";
 const PASSWORD = "demo1234";
 const HOME_TEXT = "库存查询";
