@@ -70,9 +70,9 @@ class DrawQueue {
 
 /**
  * The scanner type as stored, read when the owner is made and again whenever it is
- * written, rather than for every code: on the web each synchronous read of the store
- * hands its worker a fresh megabyte of shared memory, and a shift of scans into a few
- * fields outran the collector until the page could allocate no more.
+ * written, rather than for every code: a value saved on the settings screen still reaches
+ * the next code, and a burst of codes into several fields does not wait on the store (on
+ * the web each read is a round trip to the database's worker).
  */
 function storedScanType() {
   let type = scannerType.get();

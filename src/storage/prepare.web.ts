@@ -26,7 +26,13 @@ export function whenStorageReady(start: () => void): void {
         "页面未启用跨源隔离 (Cross-Origin-Opener-Policy / Cross-Origin-Embedder-Policy)。",
       );
     }
-    await openDatabaseAsync(db);
+    // The store's own connection later is this one: the worker keeps one per file.
+    const database = await openDatabaseAsync(db);
+    // The worker's file handles are this page's alone, so no other connection can change
+    // the file. Exclusive locking lets SQLite keep its pages between statements instead of
+    // reading the file's header and length again before each one (in a private window
+    // each of those reads is a round trip to the browser process).
+    await database.execAsync("PRAGMA locking_mode = EXCLUSIVE;");
     await secureEntries.load();
   })();
   ready.then(start, (error: unknown) => {
