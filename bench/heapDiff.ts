@@ -74,3 +74,11 @@ export function heapGrowth(
     "",
   ].join("\n");
 }
+
+/** The bytes of V8's own compiled code in `summary`: machine code, its metadata, bytecode. */
+export function compiledCodeBytes(summary: HeapSummary): number {
+  let bytes = 0;
+  for (const [key, entry] of summary)
+    if (key.startsWith("code ")) bytes += entry.bytes;
+  return bytes;
+}

@@ -42,7 +42,7 @@ import {
   startServers,
   webOrigin,
 } from "./localApp";
-import { heapGrowth, heapSummary, type HeapSummary } from "./heapDiff";
+import { compiledCodeBytes, heapGrowth, heapSummary } from "./heapDiff";
 import { summariseProfile } from "./profile";
 import { reportFigure, round2 } from "./report";
 
@@ -60,6 +60,13 @@ const HEAP_GROWTH = process.env.BENCH_SHIFT_HEAP_GROWTH === "1";
 
 const SCALE = Number(process.env.SHIFT_SCALE ?? 1);
 if (!(SCALE > 0)) throw new Error(`SHIFT_SCALE must be positive, got ${SCALE}`);
+/**
+ * The shortest gap between two steps of scanning (the longest is 4 ms more). The default
+ * fits the whole shift in five minutes; it is faster than the web build takes a code here.
+ */
+const GAP_MS = Number(process.env.SHIFT_GAP_MS ?? 2);
+if (!(GAP_MS >= 0))
+  throw new Error(`SHIFT_GAP_MS must be 0 or more, got ${GAP_MS}`);
 const ROUNDS = Math.max(1, Math.round(20 * SCALE));
 // Per round: one visit to the receiving page with its scans, one to the stock page with
 // its searches, and the other openings of pages from home.
@@ -317,7 +324,10 @@ function random(seed: number): () => number {
   };
 }
 
-/** The codes of one batch of scans: mostly single with gaps of 2–6 ms, 1 in 12 a burst. */
+/**
+ * The codes of one batch of scans: mostly single with gaps of `GAP_MS` to `GAP_MS` + 4 ms,
+ * 1 in 12 a burst of 3 to 6.
+ */
 function batchSteps(count: number, next: () => number, start: number): Step[] {
   const steps: Step[] = [];
   let made = 0;
@@ -329,7 +339,7 @@ function batchSteps(count: number, next: () => number, start: number): Step[] {
     for (let i = 0; i < size; i += 1)
       codes.push(CODES[(start + made + i) % CODES.length]!);
     made += size;
-    steps.push({ codes, gapMs: 2 + Math.floor(next() * 5) });
+    steps.push({ codes, gapMs: GAP_MS + Math.floor(next() * 5) });
   }
   return steps;
 }
@@ -344,6 +354,8 @@ type Tally = {
   events: number;
   samples: { events: number; heapMb: number }[];
   calls: number;
+  /** Time spent in the scanning steps of the measured rounds. */
+  scanningMs: number;
 };
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -400,6 +412,7 @@ async function main() {
       events: 0,
       samples: [],
       calls: 0,
+      scanningMs: 0,
     };
     const next = random(7);
     // The page looks up every code it takes: its own count of the codes it was handed.
@@ -485,6 +498,7 @@ async function main() {
       });
       let done = 0;
       let codeScans = 0;
+      const scanning = performance.now();
       while (done < scans) {
         // Every hundredth scan is a location into the other field.
         const location = done > 0 && done % LOCATION_EVERY === 0;
@@ -511,6 +525,7 @@ async function main() {
         done += events;
         await count(events);
       }
+      if (measuring) tally.scanningMs += performance.now() - scanning;
       // Every lookup answered before the tally is read.
       await page
         .waitForFunction(
@@ -603,9 +618,9 @@ async function main() {
     });
     const atStart = await leftovers();
     const heapStart = await heapAfterCollection(cdp);
-    const kindsAtStart: HeapSummary | undefined = HEAP_GROWTH
-      ? await heapSummary(cdp)
-      : undefined;
+    // V8 goes on compiling the bundle's functions as they get warm, well past the warm-up:
+    // its compiled code is read apart from the objects, from a heap snapshot.
+    const kindsAtStart = await heapSummary(cdp);
     Object.assign(tally, { sent: 0, lookups: 0, delivered: 0, calls: 0 });
     measuring = true;
     const shiftStarted = performance.now();
@@ -630,8 +645,10 @@ async function main() {
     const shiftSeconds = (performance.now() - shiftStarted) / 1000;
     const atEnd = await leftovers();
     const heapEnd = await heapAfterCollection(cdp);
-    if (kindsAtStart)
-      process.stderr.write(heapGrowth(kindsAtStart, await heapSummary(cdp)));
+    const kindsAtEnd = await heapSummary(cdp);
+    if (HEAP_GROWTH) process.stderr.write(heapGrowth(kindsAtStart, kindsAtEnd));
+    const codeStart = compiledCodeBytes(kindsAtStart);
+    const codeEnd = compiledCodeBytes(kindsAtEnd);
     const inPage = await page.evaluate(() => {
       const shift = (window as unknown as Host).__shift;
       return {
@@ -687,11 +704,18 @@ async function main() {
       detail: `${mb(heapEnd)} vs ${mb(heapStart)}, at home after a forced collection (${mb(heapEarly)} after the small warm-up round); every ${SAMPLE_EVERY} events: ${tally.samples.map((s) => s.heapMb).join(" ")} MB`,
     });
     reportFigure({
+      figure: "shift: JS heap less V8's compiled code, end vs after warm-up",
+      measured: round2((heapEnd - codeEnd) / (heapStart - codeStart)),
+      goal: GOALS.heap,
+      unit: "x",
+      detail: `${mb(heapEnd - codeEnd)} vs ${mb(heapStart - codeStart)}; compiled code ${mb(codeEnd)} vs ${mb(codeStart)} (the heap snapshot's code objects)`,
+    });
+    reportFigure({
       figure: "shift: scan to the frame that draws its field, p99",
       measured: round2(drawn.p99),
       goal: GOALS.latencyMs,
       unit: " ms",
-      detail: `p50 ${drawn.p50.toFixed(1)} ms, max ${drawn.max.toFixed(1)} ms, of the ${drawn.shown} codes written into their field`,
+      detail: `p50 ${drawn.p50.toFixed(1)} ms, max ${drawn.max.toFixed(1)} ms, of the ${drawn.shown} codes written into their field; scans sent at ${Math.round(tally.sent / (tally.scanningMs / 1000))} a second while scanning (gaps of ${GAP_MS}–${GAP_MS + 4} ms, SHIFT_GAP_MS)`,
     });
     reportFigure({
       figure: "shift: scan subscriptions left at home",
