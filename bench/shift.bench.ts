@@ -268,12 +268,13 @@ type Step = { codes: string[]; gapMs: number };
  * then each step's codes into the code field. Waits a little for the
  * last codes to reach their field: a code the page's next draw replaced before React wrote
  * it is never written at all. Returns whether the location field shows the location
- * scanned.
+ * scanned, and the latencies measured since the last block: they are kept out of the page,
+ * so that its heap holds only the app's own.
  */
 async function scanBlock(
   page: Page,
   block: { locations?: string[]; steps: Step[]; codesBefore: number },
-): Promise<boolean> {
+): Promise<{ placed: boolean; latencies: number[] }> {
   return page.evaluate(async ({ locations, steps, codesBefore }) => {
     const host = window as unknown as Host;
     const shift = host.__shift;
@@ -311,7 +312,7 @@ async function scanBlock(
     await shift.settle();
     // The frame that draws the last code.
     await new Promise((next) => requestAnimationFrame(() => next(undefined)));
-    return placed;
+    return { placed, latencies: shift.latencies.splice(0) };
   }, block);
 }
 
@@ -424,6 +425,8 @@ async function main() {
         tally.lookups += 1;
     });
     let measuring = false;
+    /** Scan to drawn field, in ms, of the measured rounds. */
+    const latencies: number[] = [];
 
     const count = async (events: number) => {
       if (!measuring) return;
@@ -506,11 +509,12 @@ async function main() {
           LOCATION_EVERY - (location ? 1 : 0),
           scans - done - (location ? 1 : 0),
         );
-        const placed = await scanBlock(page, {
+        const { placed, latencies: measured } = await scanBlock(page, {
           locations: location ? LOCATIONS : undefined,
           steps: batchSteps(size, next, codeScans),
           codesBefore: codeScans,
         });
+        if (measuring) latencies.push(...measured);
         if (location) {
           tally.sent += 1;
           // The field shows what the page holds: taken and shown are one here.
@@ -657,7 +661,7 @@ async function main() {
         heldAtFrame: shift.heldAtFrame,
       };
     });
-    const sorted = [...inPage.latencies].sort((a, b) => a - b);
+    const sorted = [...latencies, ...inPage.latencies].sort((a, b) => a - b);
     const quantile = (q: number) =>
       sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
     const drawn = {
