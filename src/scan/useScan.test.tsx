@@ -15,7 +15,7 @@ import { DeviceEventEmitter, Pressable, View } from "react-native";
 import { scannerType, scannerTypeKey, storage } from "@/storage";
 
 import { injectScan, SCAN_EVENT } from "./bridge";
-import { CODES_DRAWN_IN_A_ROW, useScan, type ScanRecord } from "./useScan";
+import { useScan, type ScanRecord } from "./useScan";
 
 const scan = (code: unknown) => act(() => injectScan(code));
 
@@ -186,39 +186,4 @@ describe("bursts: codes that come faster than the owner draws", () => {
       expect(counts).toEqual(Array.from({ length: size + 1 }, (_, i) => i));
     },
   );
-
-  it("a short run of waiting codes reaches the field before what the first codes started; a longer burst lets it in between runs", async () => {
-    // The page's work for a code (its lookup's answer) comes back in a later job.
-    const log: string[] = [];
-    function Owner() {
-      const { Scanner } = useScan();
-      return (
-        <Scanner
-          inputProps={{ autoFocus: true }}
-          onScanResult={(text) => {
-            log.push(`take ${text}`);
-            void Promise.resolve().then(() => log.push(`answer ${text}`));
-          }}
-        />
-      );
-    }
-    await render(<Owner />);
-    const run = CODES_DRAWN_IN_A_ROW + 1;
-    const codes = Array.from({ length: run + 3 }, (_, i) => `S${i + 1}`);
-    await act(() => {
-      for (const code of codes) injectScan(code);
-    });
-
-    const takes = log.filter((line) => line.startsWith("take "));
-    expect(takes).toEqual(codes.map((code) => `take ${code}`));
-    expect(log.filter((line) => line.startsWith("answer "))).toHaveLength(
-      codes.length,
-    );
-    // The first code and the run after it, before any answer.
-    expect(log.slice(0, run)).toEqual(takes.slice(0, run));
-    // The rest waited their turn: answers came in before the last code was taken.
-    expect(log.indexOf("answer S1")).toBeLessThan(
-      log.indexOf(`take ${codes[codes.length - 1]}`),
-    );
-  });
 });

@@ -2,9 +2,7 @@ import type { BarcodeScanningResult } from "expo-camera";
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
 } from "react";
@@ -41,14 +39,6 @@ function textOf(value: unknown): string {
 }
 
 /**
- * How many waiting codes are drawn one after the other, each as soon as the record before
- * it is, before the screen gets its turn again. A burst of a few codes then reaches its
- * field together, ahead of the lookups and answers that the first ones started; a long
- * burst still lets the screen update and take touches between runs.
- */
-export const CODES_DRAWN_IN_A_ROW = 8;
-
-/**
  * Codes that came before the last record was drawn, in order. React draws two updates
  * that come between draws as one, and every code must reach the fields as a record of
  * its own: one record is drawn at a time, and the next code waits until it is.
@@ -56,20 +46,6 @@ export const CODES_DRAWN_IN_A_ROW = 8;
 class DrawQueue {
   private readonly codes: string[] = [];
   private drawing = false;
-  private inARow = 0;
-
-  /**
-   * The record just drawn may be followed at once: the next code to draw, or nothing when
-   * none waits or a run of `CODES_DRAWN_IN_A_ROW` ends here (the next one waits its turn).
-   */
-  follow(): { text: string } | undefined {
-    if (this.codes.length === 0 || this.inARow >= CODES_DRAWN_IN_A_ROW) {
-      this.inARow = 0;
-      return undefined;
-    }
-    this.inARow += 1;
-    return { text: this.codes.shift()! };
-  }
 
   /** Takes a code; true when it is to be drawn now, false when it waits its turn. */
   arrive(text: string): boolean {
@@ -126,24 +102,11 @@ export function useScan(options?: UseScanOptions): ScanRecord {
     },
     [queue],
   );
-  // The record last made; an effect of an earlier one leaves the queue alone.
-  const latest = useRef(scan);
-  useLayoutEffect(() => {
-    latest.current = scan;
-    // The record is drawn, and the screen not yet updated: a code waiting in a short run
-    // is drawn now. Each record's effects still run, in order, before the next is drawn.
-    const next = queue.follow();
-    if (next !== undefined)
-      // Drawing it at once is the point: it comes before the screen's turn.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setScan((held) => ({ count: held.count + 1, text: next.text }));
-  }, [scan, queue]);
   useEffect(() => {
-    // Past a run, the next waiting code makes the next record just after this effect
-    // rather than from it, so a long burst is not one long chain of draws. (A promise's
+    // The record is drawn. The next waiting code makes the next record, just after this
+    // effect rather than from it, so a long burst is not a chain of effects. (A promise's
     // job, not `queueMicrotask`: a test's fake clock holds the latter back.)
     void Promise.resolve().then(() => {
-      if (latest.current !== scan) return;
       const next = queue.drawn();
       if (next !== undefined)
         setScan((held) => ({ count: held.count + 1, text: next.text }));
