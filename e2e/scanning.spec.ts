@@ -52,19 +52,30 @@ test("hardware scans fill the focused named field and list the item received", a
 test("a burst of scans in one task, and one spread over tasks, is counted code by code", async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   await signIn(page, "zhao01@acme");
   await shown(page, "menu-receive").click();
   await shown(page, "receive-tab-scan").click();
   await shown(page, "scan-input").nth(1).click();
 
-  // A scanner service that queued codes while the app was busy hands them over at once.
-  await page.evaluate((value) => {
-    const host = window as unknown as {
-      vantorix: { scan(code: string): void };
-    };
-    for (let i = 0; i < 50; i += 1) host.vantorix.scan(value);
-  }, "6912345600019");
-  await expect(shown(page, "receive-scan-line-A0001")).toContainText("50 箱");
+  // A scanner service that queued codes while the app was busy hands them over at once,
+  // into a page with two scan fields that looks up and lists every code. Two goods in
+  // turn, so that every code changes what the field shows.
+  await page.evaluate(
+    (codes) => {
+      const host = window as unknown as {
+        vantorix: { scan(code: string): void };
+      };
+      for (let i = 0; i < 1000; i += 1) host.vantorix.scan(codes[i % 2]!);
+    },
+    ["6912345600019", "6912345600026"],
+  );
+  for (const item of ["A0001", "A0002"])
+    await expect(shown(page, `receive-scan-line-${item}`)).toContainText(
+      "500 箱",
+      { timeout: 20_000 },
+    );
 
   await page.evaluate(async (value) => {
     const host = window as unknown as {
@@ -75,7 +86,8 @@ test("a burst of scans in one task, and one spread over tasks, is counted code b
       if (i % 5 === 4) await new Promise((next) => setTimeout(next, 0));
     }
   }, "6912345600019");
-  await expect(shown(page, "receive-scan-line-A0001")).toContainText("100 箱");
+  await expect(shown(page, "receive-scan-line-A0001")).toContainText("550 箱");
+  expect(errors).toEqual([]);
 });
 
 test("a custom server that points at the gateway signs in; a wrong secret or address does not", async ({
