@@ -2,7 +2,9 @@ import type { BarcodeScanningResult } from "expo-camera";
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
 } from "react";
@@ -39,6 +41,18 @@ function textOf(value: unknown): string {
 }
 
 /**
+ * A waiting code may be drawn as soon as the record before it is, before the screen's
+ * turn, so that a burst reaches its fields ahead of the lookups its first codes started.
+ * React counts such a draw as nested in the one before when that one left work waiting
+ * (as a page's own updates from its field's report do), and it ends the page once fifty
+ * come in a row. So, across every owner: after this many drawn at once, none is until a
+ * scheduled draw has been made with none drawn at once after it; that draw leaves nothing
+ * waiting, and React's count starts again.
+ */
+export const DRAWN_AT_ONCE = 16;
+const drawnAtOnce = { made: 0, resting: false, ending: false };
+
+/**
  * Codes that came before the last record was drawn, in order. React draws two updates
  * that come between draws as one, and every code must reach the fields as a record of
  * its own: one record is drawn at a time, and the next code waits until it is.
@@ -46,6 +60,32 @@ function textOf(value: unknown): string {
 class DrawQueue {
   private readonly codes: string[] = [];
   private drawing = false;
+
+  /**
+   * The record just drawn, `scheduled` (not drawn at once after another): the next code to
+   * draw at once, or nothing when none waits or the draws at once rest.
+   */
+  atOnce(scheduled: boolean): { text: string } | undefined {
+    if (drawnAtOnce.resting) {
+      // Every owner drawn in this scheduled draw rests in it too: the rest ends after it.
+      if (scheduled && !drawnAtOnce.ending) {
+        drawnAtOnce.ending = true;
+        void Promise.resolve().then(() => {
+          Object.assign(drawnAtOnce, {
+            made: 0,
+            resting: false,
+            ending: false,
+          });
+        });
+      }
+      return undefined;
+    }
+    const text = this.codes.shift();
+    if (text === undefined) return undefined;
+    drawnAtOnce.made += 1;
+    if (drawnAtOnce.made >= DRAWN_AT_ONCE) drawnAtOnce.resting = true;
+    return { text };
+  }
 
   /** Takes a code; true when it is to be drawn now, false when it waits its turn. */
   arrive(text: string): boolean {
@@ -91,25 +131,46 @@ function storedScanType() {
 /** Scanned codes from the terminal's scanner and the camera, for one screen or component. */
 export function useScan(options?: UseScanOptions): ScanRecord {
   // Count and text change in one step, so no draw sees a new count with an old code.
-  const [scan, setScan] = useState({ count: 0, text: "" });
+  const [scan, setScan] = useState({ count: 0, text: "", scheduled: true });
   const [queue] = useState(() => new DrawQueue());
   const [scanTypes] = useState(storedScanType);
   useEffect(() => scanTypes.follow(), [scanTypes]);
   const deliver = useCallback(
     (text: string) => {
       if (queue.arrive(text))
-        setScan((held) => ({ count: held.count + 1, text }));
+        setScan((held) => ({ count: held.count + 1, text, scheduled: true }));
     },
     [queue],
   );
+  // The record last made; the effect of an earlier one leaves the queue alone.
+  const latest = useRef(scan);
+  useLayoutEffect(() => {
+    latest.current = scan;
+    // The record is drawn and the screen not yet updated: a waiting code may be drawn now.
+    // The effects of this record still run, in order, before the next one is drawn.
+    const next = queue.atOnce(scan.scheduled);
+    if (next !== undefined)
+      // Drawing it at once is the point: it comes before the screen's turn.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setScan((held) => ({
+        count: held.count + 1,
+        text: next.text,
+        scheduled: false,
+      }));
+  }, [scan, queue]);
   useEffect(() => {
-    // The record is drawn. The next waiting code makes the next record, just after this
-    // effect rather than from it, so a long burst is not a chain of effects. (A promise's
-    // job, not `queueMicrotask`: a test's fake clock holds the latter back.)
+    // Otherwise the next waiting code makes the next record just after this effect rather
+    // than from it, so a long burst is not a chain of effects. (A promise's job, not
+    // `queueMicrotask`: a test's fake clock holds the latter back.)
     void Promise.resolve().then(() => {
+      if (latest.current !== scan) return;
       const next = queue.drawn();
       if (next !== undefined)
-        setScan((held) => ({ count: held.count + 1, text: next.text }));
+        setScan((held) => ({
+          count: held.count + 1,
+          text: next.text,
+          scheduled: true,
+        }));
     });
   }, [scan, queue]);
 
