@@ -128,17 +128,28 @@ function storedScanType() {
   };
 }
 
+/** An owner's last record, and whether it was scheduled rather than drawn at once. */
+type Drawn = { count: number; text: string; scheduled: boolean };
+
+/** The record after the one held, for the code `text`. */
+const recordAfter =
+  (text: string, scheduled: boolean) =>
+  (held: Drawn): Drawn => ({ count: held.count + 1, text, scheduled });
+
 /** Scanned codes from the terminal's scanner and the camera, for one screen or component. */
 export function useScan(options?: UseScanOptions): ScanRecord {
   // Count and text change in one step, so no draw sees a new count with an old code.
-  const [scan, setScan] = useState({ count: 0, text: "", scheduled: true });
+  const [scan, setScan] = useState<Drawn>({
+    count: 0,
+    text: "",
+    scheduled: true,
+  });
   const [queue] = useState(() => new DrawQueue());
   const [scanTypes] = useState(storedScanType);
   useEffect(() => scanTypes.follow(), [scanTypes]);
   const deliver = useCallback(
     (text: string) => {
-      if (queue.arrive(text))
-        setScan((held) => ({ count: held.count + 1, text, scheduled: true }));
+      if (queue.arrive(text)) setScan(recordAfter(text, true));
     },
     [queue],
   );
@@ -152,11 +163,7 @@ export function useScan(options?: UseScanOptions): ScanRecord {
     if (next !== undefined)
       // Drawing it at once is the point: it comes before the screen's turn.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      setScan((held) => ({
-        count: held.count + 1,
-        text: next.text,
-        scheduled: false,
-      }));
+      setScan(recordAfter(next.text, false));
   }, [scan, queue]);
   useEffect(() => {
     // Otherwise the next waiting code makes the next record just after this effect rather
@@ -165,12 +172,7 @@ export function useScan(options?: UseScanOptions): ScanRecord {
     void Promise.resolve().then(() => {
       if (latest.current !== scan) return;
       const next = queue.drawn();
-      if (next !== undefined)
-        setScan((held) => ({
-          count: held.count + 1,
-          text: next.text,
-          scheduled: true,
-        }));
+      if (next !== undefined) setScan(recordAfter(next.text, true));
     });
   }, [scan, queue]);
 
