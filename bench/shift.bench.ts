@@ -62,7 +62,7 @@ const SCALE = Number(process.env.SHIFT_SCALE ?? 1);
 if (!(SCALE > 0)) throw new Error(`SHIFT_SCALE must be positive, got ${SCALE}`);
 /**
  * The shortest gap between two steps of scanning (the longest is 4 ms more). The default
- * fits the whole shift in five minutes; it is faster than the web build takes a code here.
+ * fits the whole shift in five minutes, and keeps the web build near what it can take here.
  */
 const GAP_MS = Number(process.env.SHIFT_GAP_MS ?? 2);
 if (!(GAP_MS >= 0))
