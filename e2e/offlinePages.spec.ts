@@ -70,7 +70,7 @@ async function signInToOwnGateway(page: Page) {
   await expect(shown(page, "menu-stock")).toBeVisible();
 }
 
-test("a reload without the gateway draws the kept home page with its banner; back in the foreground, fresh pages", async ({
+test("a reload without the gateway draws the kept home page below its notice; back in the foreground, fresh pages", async ({
   page,
   baseURL,
 }) => {
@@ -83,13 +83,15 @@ test("a reload without the gateway draws the kept home page with its banner; bac
   // The kept home page, evaluated and drawn: its own card. (Its menus wait for the
   // operator's permissions, which need the gateway.)
   await expect(page.getByText("仓储作业", { exact: true })).toBeVisible();
-  await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
+  // Said below the header for as long as the kept pages stay, over nothing of the page.
+  const notice = shown(page, "kept-pages-notice");
+  await expect(notice).toHaveText(KEPT_NOTICE);
   await page.screenshot({ path: "test-results/offline-kept-pages.png" });
-  // Said once: it goes, and nothing brings it back while the pages stay.
-  // (The banner slides out of view and stays in the document.)
-  await expect(page.getByText(KEPT_NOTICE)).not.toBeInViewport({
-    timeout: 10_000,
-  });
+  const strip = (await notice.boundingBox())!;
+  const title = (await page
+    .getByText("仓储作业", { exact: true })
+    .boundingBox())!;
+  expect(title.y).toBeGreaterThanOrEqual(strip.y + strip.height);
 
   await startOwnGateway(new URL(baseURL!).origin);
   const fetched = page.waitForResponse(
@@ -100,7 +102,7 @@ test("a reload without the gateway draws the kept home page with its banner; bac
   const reply = (await (await fetched).json()) as { code?: string };
   expect(reply.code).toBe("success");
   await expect(page.getByText("仓储作业", { exact: true })).toBeVisible();
-  await expect(page.getByText(KEPT_NOTICE)).not.toBeInViewport();
+  await expect(page.getByText(KEPT_NOTICE)).toHaveCount(0);
 });
 
 test("after a sign-out, a start without the gateway shows the login screen alone", async ({
@@ -115,21 +117,19 @@ test("after a sign-out, a start without the gateway shows the login screen alone
 
   await gateway!.close();
   gateway = undefined;
-  // The stored application is still asked for at start; nobody answers.
-  const refused = page.waitForEvent(
-    "requestfailed",
-    (request) => new URL(request.url()).pathname === MODULE_DATA,
-  );
+  // With nobody signed in, the stored application's pages are not asked for at all.
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
   await page.reload();
-  await refused;
-  // What follows a refused fetch is drawn within a frame or two.
+  await expect(shown(page, "login-screen")).toBeVisible();
+  // The start's background steps have run by the time the next frames are drawn.
   await page.evaluate(
     () =>
       new Promise((done) =>
         requestAnimationFrame(() => requestAnimationFrame(done)),
       ),
   );
-  await expect(shown(page, "login-screen")).toBeVisible();
+  expect(asked).not.toContain(MODULE_DATA);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText(KEPT_NOTICE)).toHaveCount(0);
   await expect(page.getByText("仓储作业", { exact: true })).toHaveCount(0);

@@ -60,6 +60,13 @@ export function bindInvalidateTokenJumpUrl(callback: () => void): void {
   current().bindInvalidateTokenJumpUrl(callback);
 }
 
+/** Calls `listener` with every token-loss reply, until the returned function is called. */
+export function onTokenLoss(
+  listener: (reply: ReplyEnvelope) => void,
+): () => void {
+  return current().onTokenLoss(listener);
+}
+
 /** The signed query value for `fields`, with the stored organization id. */
 export function generateSign(fields: SignFields): Promise<string> {
   return current().generateSign(fields);

@@ -8,6 +8,7 @@ export {
   httpFileUpload,
   bindInvalidateTokenJumpUrl,
   generateSign,
+  onTokenLoss,
 } from "./http";
 export { getTimestamp, md5Data, type SignFields } from "./sign";
 export type { GatewayRequestOptions } from "./pipeline";

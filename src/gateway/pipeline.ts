@@ -15,10 +15,20 @@ export const REQUEST_TIMEOUT_MS = 180_000;
 /** How long requests fail at once after a token-loss reply. */
 export const SIGNAL_RENEWAL_MS = 500;
 
-/** The HTTP client's options, plus `prefix`: a base to use in place of the gateway's. */
-export type GatewayRequestOptions = AxiosRequestConfig & { prefix?: string };
+/**
+ * The HTTP client's options, plus `prefix`: a base to use in place of the gateway's, and
+ * `giveUp`: a signal of the app's own flows that cancels the request when the operator
+ * stops waiting. The client's own `signal` is replaced by the shared one, as pages expect.
+ */
+export type GatewayRequestOptions = AxiosRequestConfig & {
+  prefix?: string;
+  giveUp?: AbortSignal;
+};
 
-type StepConfig = InternalAxiosRequestConfig & { prefix?: string };
+type StepConfig = InternalAxiosRequestConfig & {
+  prefix?: string;
+  giveUp?: AbortSignal;
+};
 
 const UUID_V4 =
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -40,6 +50,17 @@ function pipelineHeaders(
   return headers;
 }
 
+/** A signal that aborts when `shared` does or when `giveUp` does. */
+function either(shared: AbortSignal, giveUp: AbortSignal | undefined) {
+  if (!giveUp) return shared;
+  if (giveUp.aborted || shared.aborted) return giveUp.aborted ? giveUp : shared;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  shared.addEventListener("abort", abort, { once: true });
+  giveUp.addEventListener("abort", abort, { once: true });
+  return both.signal;
+}
+
 export type Pipeline = ReturnType<typeof createPipeline>;
 
 /**
@@ -58,6 +79,9 @@ export function createPipeline(source: SessionSource) {
   let controller = new AbortController();
   let invalidateCallback: (() => void) | undefined;
   let callbackDone = false;
+  // Told of every token-loss reply with its envelope, unlike the bound callback, which
+  // runs once per client: a session can be lost again after the operator signed in anew.
+  const tokenLossListeners = new Set<(reply: ReplyEnvelope) => void>();
 
   function requestStep(config: StepConfig): StepConfig {
     // Read once, together: the header and the signed record always carry the same
@@ -85,12 +109,13 @@ export function createPipeline(source: SessionSource) {
       base,
       signed,
     });
-    // The caller's own signal is replaced: token loss must reach every request.
-    config.signal = controller.signal;
+    // The caller's own signal is replaced: token loss must reach every request. An
+    // operator who gives up waiting cancels the request as well.
+    config.signal = either(controller.signal, config.giveUp);
     return config;
   }
 
-  function loseToken(): void {
+  function loseToken(reply: ReplyEnvelope): void {
     controller.abort();
     setTimeout(() => {
       controller = new AbortController();
@@ -99,12 +124,13 @@ export function createPipeline(source: SessionSource) {
       callbackDone = true;
       invalidateCallback();
     }
+    for (const listener of [...tokenLossListeners]) listener(reply);
   }
 
   // Callers receive the body, not the response: the calls below type their results so.
   function replyStep(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
-    if (isTokenLoss(body)) loseToken();
+    if (isTokenLoss(body)) loseToken(body as ReplyEnvelope);
     return body as AxiosResponse;
   }
 
@@ -153,6 +179,12 @@ export function createPipeline(source: SessionSource) {
     /** The callback runs once per client, on the first token-loss reply after binding. */
     bindInvalidateTokenJumpUrl(callback: () => void): void {
       invalidateCallback = callback;
+    },
+
+    /** Calls `listener` with every token-loss reply; the returned function stops it. */
+    onTokenLoss(listener: (reply: ReplyEnvelope) => void): () => void {
+      tokenLossListeners.add(listener);
+      return () => tokenLossListeners.delete(listener);
     },
 
     /** The signed query value for `fields`, with the stored organization id. */

@@ -24,8 +24,8 @@ import {
   type FaultCase,
 } from "../../jest/faultHarness";
 import { faultFor, success, type Random } from "../../jest/fuzzReplies";
-import { Notifier } from "@/components/notice";
 import {
+  keptPagesShown,
   pageStore,
   pagesOfModuleData,
   remoteMessages as told,
@@ -65,9 +65,8 @@ let alert: jest.SpyInstance;
 let banner: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  banner = jest
-    .spyOn(Notifier, "showNotification")
-    .mockImplementation(() => undefined);
+  keptPagesShown.set(false);
+  banner = jest.spyOn(keptPagesShown, "set");
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -88,9 +87,7 @@ function judgeSeen(
 ) {
   const allowed = Array.isArray(rules) ? rules : [rules];
   const alerts = alert.mock.calls as unknown[][];
-  const bannered = banner.mock.calls.some(
-    ([shown]) => shown?.componentProps?.msg === told.keptPagesShown,
-  );
+  const bannered = banner.mock.calls.some(([shown]) => shown === true);
   const pages = hook.result.current.pages;
   const asRuled = (rule: Seen) =>
     isDeepStrictEqual(pages, rule.pages) &&
@@ -216,6 +213,8 @@ function refreshRules(c: FaultCase, before: unknown[]): Seen | Seen[] {
 }
 
 describe("a slow reply overtaken by a newer application's", () => {
+  beforeAll(() => userInfo.updateUserInfo({ token: "t-1", userName: "op" }));
+  afterAll(() => userInfo.exit());
   it.each(["first fetch", "refresh"])(
     "%s: the newer application's pages stay",
     async (flow) => {

@@ -103,7 +103,10 @@ describe.each(steps.map((step, at) => [step.path, at] as const))(
       const alert = jest
         .spyOn(Alert, "alert")
         .mockImplementation(() => undefined);
-      const push = jest.spyOn(router, "push").mockImplementation(() => {});
+      // Home opens as the only screen: no screen drawn here to dismiss, and the replace
+      // that opens it recorded.
+      jest.spyOn(router, "canDismiss").mockReturnValue(false);
+      const push = jest.spyOn(router, "replace").mockImplementation(() => {});
       // The operator's hand at the enterprise picker: the first row offered. The busy
       // sheet is drawn by the real sheet library.
       const show = SheetManager.show.bind(SheetManager);

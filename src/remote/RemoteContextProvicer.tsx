@@ -9,13 +9,12 @@ import {
 
 import { AppState } from "react-native";
 
-import { showNotice } from "@/components/notice";
-import { NotifyWarning } from "@/components/NotifyWarning";
 import {
   getPdaModuleData,
   isCancellation,
   isReplyEnvelope,
   isSuccess,
+  isTokenLoss,
   isTransportError,
   replyMessage,
   type PageRecord,
@@ -34,21 +33,35 @@ import {
 
 import { componentStore } from "./componentStore";
 import { getPageRunCode } from "./getPageRunCode";
+import { keptPagesNoticeText } from "./KeptPagesNotice";
+import { keptPagesShown } from "./keptPagesShown";
 import { pageStore } from "./pageStore";
 import { usePageWatch } from "./pageWatch";
 import { keptPagesOf, pagesOfModuleData } from "./trustedPages";
 import { RemoteContext, type RemoteContextValue } from "./useRemote";
+import { useWorkspaceGeneration } from "./workspace";
 
 export const remoteMessages = {
   fetchFailed: "获取应用数据失败",
   refreshWithoutReply: "网络异常，更新应用失败",
-  keptPagesShown: "网络不可用，显示上次保存的页面",
+  keptPagesShown: keptPagesNoticeText,
 } as const;
 
-/** How long the banner about kept pages stays. */
-const KEPT_NOTICE_MS = 4000;
-
 const cancelOnly: AlertButton[] = [{ text: "取消", style: "cancel" }];
+
+// Pages are fetched with the operator's token: with nobody signed in the gateway can only
+// refuse, and a start on the login screen must not greet the next operator with that.
+const signedIn = () => Boolean(userInfo.getUserInfo()?.token);
+
+/**
+ * The context's own alert for a reply that is not success. A lost session is told once,
+ * with the way back to the login screen, by whoever watches for token loss; the context
+ * does not add a second alert that only closes.
+ */
+function tellFailure(reply: ReplyEnvelope, message: string): void {
+  if (isTokenLoss(reply)) return;
+  showAlert("", message, cancelOnly);
+}
 
 function storedAppId(): string {
   const { id } = applicationInfo.get();
@@ -80,6 +93,7 @@ function withoutReply(error: unknown): boolean {
 export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
   const [record] = useApplicationInfo();
   const appId = typeof record.id === "string" ? record.id : "";
+  const workspace = useWorkspaceGeneration();
   const [pages, setPages] = useState<PageRecord[]>([]);
 
   // Replies come back in any order. Each fetch draws a turn; a list is only shown when no
@@ -103,6 +117,7 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
   const show = useCallback((turn: number, list: PageRecord[]) => {
     shown.current = turn;
     showingKept.current = false;
+    keptPagesShown.set(false);
     setPages(list);
   }, []);
 
@@ -115,16 +130,15 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
     [show],
   );
 
-  /** Shows the kept pages in place of an answer that did not come, and says so once. */
+  /**
+   * Shows the kept pages in place of an answer that did not come; the screens say so
+   * below their header for as long as these pages stay.
+   */
   const takeKept = useCallback(
     (turn: number, list: PageRecord[]) => {
       show(turn, list);
       showingKept.current = true;
-      showNotice({
-        Component: NotifyWarning,
-        componentProps: { msg: remoteMessages.keptPagesShown },
-        duration: KEPT_NOTICE_MS,
-      });
+      keptPagesShown.set(true);
     },
     [show],
   );
@@ -142,8 +156,10 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
     }
   }, []);
 
+  // Again for each settled workspace: a sign-in into the stored application, after a
+  // start on the login screen or a sign-out, brings its pages although the id is the same.
   useEffect(() => {
-    if (appId === "") return;
+    if (appId === "" || !signedIn()) return;
     // Sign-in and the selection sheets hand over the pages they already hold.
     const handed = pageStore.getPages();
     if (handed.length > 0) {
@@ -167,13 +183,12 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
       if (isSuccess(outcome.reply))
         take(outcome.turn, appId, pagesOfModuleData(outcome.reply));
       else
-        showAlert(
-          "",
+        tellFailure(
+          outcome.reply,
           replyMessage(outcome.reply, remoteMessages.fetchFailed),
-          cancelOnly,
         );
     });
-  }, [appId, fetchPages, take, takeKept]);
+  }, [appId, workspace, fetchPages, take, takeKept]);
 
   // Back in the foreground with kept pages shown: one more try for the gateway's own.
   useEffect(() => {
@@ -187,10 +202,9 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
           return;
         }
         // The gateway has spoken: the kept pages do not stay against its answer.
-        showAlert(
-          "",
+        tellFailure(
+          outcome.reply,
           replyMessage(outcome.reply, remoteMessages.fetchFailed),
-          cancelOnly,
         );
         show(outcome.turn, []);
       });
@@ -219,7 +233,7 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
         take(outcome.turn, id, pagesOfModuleData(outcome.reply));
         return;
       }
-      showAlert("", messageOf(outcome.reply), cancelOnly);
+      tellFailure(outcome.reply, messageOf(outcome.reply));
       // The pages go empty, and the list kept for a start offline with them.
       show(outcome.turn, []);
       keptPages.forget();

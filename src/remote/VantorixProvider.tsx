@@ -1,8 +1,18 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 
-import type { PdaPermissions } from "@/gateway";
+import {
+  isCancellation,
+  isSuccess,
+  isTransportError,
+  type PdaPermissions,
+} from "@/gateway";
+import { keptPermissions } from "@/storage";
 
-import { buildHostApi, requestPermissions } from "./hostApi";
+import {
+  buildHostApi,
+  permissionWorkspace,
+  requestPermissions,
+} from "./hostApi";
 import { HostApiContext } from "./hostContext";
 
 export type VantorixProviderProps = {
@@ -14,20 +24,32 @@ export type VantorixProviderProps = {
 /** Asks for permissions; of overlapping requests only the reply to the latest one decides. */
 function permissionRequester(show: (data: PdaPermissions) => void) {
   let latest = 0;
+  let answered = false;
   return () => {
     const turn = ++latest;
+    const workspace = permissionWorkspace();
     requestPermissions().then(
       (reply) => {
         if (turn !== latest) return;
+        answered = true;
         const data: unknown = reply?.data;
-        show(
+        const permissions =
           typeof data === "object" && data !== null
             ? (data as PdaPermissions)
-            : {},
-        );
+            : {};
+        if (isSuccess(reply)) keptPermissions.keep(workspace, permissions);
+        show(permissions);
       },
-      // No reply at all: the page keeps what it had; nothing is shown.
-      () => undefined,
+      (error: unknown) => {
+        // No reply at all (a start in a dead zone): the page draws what the operator
+        // was last allowed in this workspace, as it draws the pages kept with it. A page
+        // that has had an answer keeps it; nothing is shown.
+        if (turn !== latest || answered) return;
+        const noReply =
+          isCancellation(error) || (isTransportError(error) && !error.response);
+        const kept = noReply ? keptPermissions.for(workspace) : undefined;
+        if (kept) show(kept as PdaPermissions);
+      },
     );
   };
 }

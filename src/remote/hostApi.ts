@@ -20,6 +20,7 @@ import {
   applicationInfo,
   customInfo,
   orgInfo,
+  signedInAccount,
   userInfo,
   type ApplicationRecord,
 } from "@/storage";
@@ -74,6 +75,18 @@ export function permissionBody(): { appId: string; orid: number } {
 
 /** Asks for the operator's permissions in the stored application. */
 export const requestPermissions = () => getUserPdaPermission(permissionBody());
+
+/** Whose permissions a reply gives: the operator, the enterprise, the organization, the application. */
+export function permissionWorkspace(): string {
+  const { appId, orid } = permissionBody();
+  const user = userInfo.getUserInfo();
+  return JSON.stringify([
+    signedInAccount.get() ?? "",
+    user?.enterpriseAlias ?? "",
+    orid,
+    appId,
+  ]);
+}
 
 type Own = {
   /** The operator's permissions in this application; `{}` until the first reply. */

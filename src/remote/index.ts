@@ -39,3 +39,6 @@ export {
 } from "./evaluator";
 export { emptyPageText } from "./EmptyPage";
 export { pageErrorTexts } from "./pageErrors";
+export { keptPagesShown, useKeptPagesShown } from "./keptPagesShown";
+export { KeptPagesNotice, keptPagesNoticeText } from "./KeptPagesNotice";
+export { settleWorkspace, useWorkspaceGeneration } from "./workspace";

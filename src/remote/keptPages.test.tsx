@@ -16,7 +16,6 @@ import {
 } from "../../jest/scriptedGateway";
 import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
 import { startGateway, type Gateway } from "../../tools/gateway/server";
-import { Notifier } from "@/components/notice";
 import {
   applicationInfo,
   KEPT_PAGES_LIMIT_BYTES,
@@ -26,8 +25,9 @@ import {
   userInfo,
 } from "@/storage";
 
+import { keptPagesShown } from "./keptPagesShown";
 import { pageStore } from "./pageStore";
-import { RemoteContextProvicer, remoteMessages } from "./RemoteContextProvicer";
+import { RemoteContextProvicer } from "./RemoteContextProvicer";
 import { useRemote } from "./useRemote";
 
 sizedForColdStart();
@@ -68,9 +68,8 @@ beforeEach(() => {
   applicationInfo.update({ id: APP, name: "仓储作业" });
   jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   jest.spyOn(SheetManager, "show").mockResolvedValue(undefined);
-  banner = jest
-    .spyOn(Notifier, "showNotification")
-    .mockImplementation(() => undefined);
+  keptPagesShown.set(false);
+  banner = jest.spyOn(keptPagesShown, "set");
   foreground = undefined;
   jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
     foreground = handler as (state: AppStateStatus) => void;
@@ -97,11 +96,8 @@ async function startOnline() {
   await unmount();
 }
 
-const bannerTexts = () =>
-  banner.mock.calls.map(
-    ([options]) =>
-      (options as { componentProps?: { msg?: string } }).componentProps?.msg,
-  );
+/** Each time the screens were told to say the pages are the kept ones. */
+const saidKept = () => banner.mock.calls.filter(([shown]) => shown === true);
 
 it("a start without a reply draws the pages kept for the stored application, and says so once", async () => {
   await startOnline();
@@ -111,10 +107,11 @@ it("a start without a reply draws the pages kept for the stored application, and
     expect(result.current.pages.map((p) => p.id)).toEqual(homeIds),
   );
   expect(result.current.getPageRunCode("home")).not.toBe("");
-  expect(bannerTexts()).toEqual([remoteMessages.keptPagesShown]);
+  expect(saidKept()).toHaveLength(1);
+  expect(keptPagesShown.get()).toBe(true);
   expect(Alert.alert).not.toHaveBeenCalled();
 
-  // Back in the foreground with the gateway reachable: its pages, and no second banner.
+  // Back in the foreground with the gateway reachable: its pages, and the word goes.
   pointAt(gateway.url);
   const arrived = paths.length;
   await act(async () => foreground?.("active"));
@@ -122,7 +119,8 @@ it("a start without a reply draws the pages kept for the stored application, and
   await waitFor(() =>
     expect(result.current.pages.map((p) => p.id)).toEqual(homeIds),
   );
-  expect(bannerTexts()).toHaveLength(1);
+  expect(saidKept()).toHaveLength(1);
+  expect(keptPagesShown.get()).toBe(false);
   // The foreground asks once, and only while kept pages are shown.
   const asked = paths.length;
   await act(async () => foreground?.("active"));
@@ -161,7 +159,7 @@ it.each<[string, () => void]>([
   await act(async () => undefined);
   expect(result.current.pages).toEqual([]);
   expect(result.current.getPageRunCode("home")).toBe("");
-  expect(banner).not.toHaveBeenCalled();
+  expect(saidKept()).toHaveLength(0);
 });
 
 it("a start without a signed-in operator never draws kept pages nor says so", async () => {
@@ -182,7 +180,7 @@ it("a start without a signed-in operator never draws kept pages nor says so", as
     );
     await act(async () => undefined);
     expect(result.current.pages).toEqual([]);
-    expect(banner).not.toHaveBeenCalled();
+    expect(saidKept()).toHaveLength(0);
   } finally {
     pointAt(gateway.url);
     await signInTo("13800000001", "acme");
@@ -199,7 +197,7 @@ it("a reply other than success shows its alert and never the kept pages", async 
   await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
   expect(jest.mocked(Alert.alert).mock.calls[0]![1]).toBe("应用已停用");
   expect(result.current.pages).toEqual([]);
-  expect(banner).not.toHaveBeenCalled();
+  expect(saidKept()).toHaveLength(0);
 });
 
 it("a successful refresh replaces the kept list; a refresh answered otherwise removes it", async () => {

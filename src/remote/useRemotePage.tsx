@@ -9,11 +9,14 @@ import {
 } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { useApplicationInfo } from "@/storage";
+
 import { EmptyPage } from "./EmptyPage";
 import { PageBoundary } from "./PageBoundary";
 import { NoPageComponentError, PageLoadError } from "./pageErrors";
 import { loadPageRuntime } from "./pageRuntime";
 import { useRemote } from "./useRemote";
+import { useWorkspaceGeneration } from "./workspace";
 
 /**
  * A page component that evaluates `runCode` when React first draws it. The evaluator and
@@ -64,6 +67,11 @@ export function useRemotePage(pageId?: string): ReactElement {
   const runCode = useRemote().getPageRunCode(id);
   const [attempt, setAttempt] = useState(0);
   const focused = useIsFocused();
+  // A page belongs to its workspace: what it drew and asked for (the operator's
+  // permissions above all) is not carried into another enterprise or application, even
+  // where both run the same code. The same text is drawn anew there, not evaluated anew.
+  const workspace = useWorkspaceGeneration();
+  const [{ id: appId }] = useApplicationInfo();
 
   const slot = useMemo(
     () =>
@@ -80,7 +88,7 @@ export function useRemotePage(pageId?: string): ReactElement {
   const { Page, key } = slot;
   return (
     <PageBoundary
-      key={key}
+      key={`${key}:${workspace}:${appId ?? ""}`}
       focused={focused}
       offerBack={!pageId}
       onRetry={() => setAttempt((n) => n + 1)}

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import type { PageRecord } from "@/gateway";
-import { applicationInfo } from "@/storage";
+import { applicationInfo, userInfo } from "@/storage";
 
 import { pageStore, RemoteContextProvicer, useRemoteVantorix } from "./index";
 
@@ -10,6 +10,9 @@ const pages: PageRecord[] = [
   { id: "form", res: [file("fields"), file("index"), file("rules")] },
   { id: "list", res: [file("index")] },
 ];
+
+// The pages are a signed-in operator's.
+beforeEach(() => userInfo.updateUserInfo({ token: "tok" }));
 
 function drawFor(pageId: string) {
   return renderHook(

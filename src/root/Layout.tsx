@@ -15,7 +15,7 @@ import { PageProblems } from "@/remote/PageProblems";
 import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
 import { SheetHost } from "@/sheets/SheetHost";
 
-import { AlertHost, LinearGradientBg } from "@/shell";
+import { AlertHost, blankHeader, LinearGradientBg } from "@/shell";
 import { runBackgroundStartup } from "./startup";
 
 // Before the first screen is drawn: every request is signed.
@@ -49,8 +49,10 @@ function Frame({ hosts }: { hosts: boolean }) {
           transparent background, so the backdrop above shows through it. */}
       <StatusBar style="light" />
       <View style={[styles.fill, { marginTop: insets.top }]}>
-        <Stack>
+        <Stack screenOptions={{ header: blankHeader, title: "" }}>
           <Stack.Screen name="index" options={{ headerShown: false }} />
+          {/* The one screen without a bar: it must not show one before it is read. */}
+          <Stack.Screen name="login" options={{ headerShown: false }} />
         </Stack>
       </View>
       {hosts ? <SheetHost /> : null}

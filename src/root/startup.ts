@@ -1,5 +1,6 @@
 import { pushScannerSettings } from "@/scan/bridge";
 import { installScanInjector } from "@/scan/scanInjector";
+import { watchForLostSession } from "@/signin/sessionLost";
 
 import { checkForAppUpdate } from "./updateCheck";
 
@@ -12,6 +13,7 @@ let started = false;
 export function runBackgroundStartup(): void {
   if (started) return;
   started = true;
+  watchForLostSession();
   // The terminal's scanner listens for the saved broadcast from the first seconds on.
   pushScannerSettings();
   installScanInjector();

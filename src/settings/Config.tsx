@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { StackHeader } from "@/shell/chrome";
+import { SignedInOnly, StackHeader } from "@/shell";
 
 import { Application } from "./Application";
 import { ApplicationResourceRefresh } from "./ApplicationResourceRefresh";
@@ -12,17 +12,19 @@ import { ScanSetting } from "./ScanSetting";
 /** The settings screen: who is signed in, the workspace, refresh and sign-out. */
 export function Config() {
   return (
-    <View style={styles.page} testID="config-screen">
-      <StackHeader title="设置" contentStyle={styles.content} />
-      <Operation />
-      <Enterprise />
-      <Application />
-      <View style={styles.gap} />
-      <ScanSetting />
-      <ApplicationResourceRefresh />
-      <View style={styles.gap} />
-      <Exit />
-    </View>
+    <SignedInOnly>
+      <View style={styles.page} testID="config-screen">
+        <StackHeader title="设置" contentStyle={styles.content} />
+        <Operation />
+        <Enterprise />
+        <Application />
+        <View style={styles.gap} />
+        <ScanSetting />
+        <ApplicationResourceRefresh />
+        <View style={styles.gap} />
+        <Exit />
+      </View>
+    </SignedInOnly>
   );
 }
 

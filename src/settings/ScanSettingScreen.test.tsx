@@ -48,6 +48,8 @@ function install(os: PlatformOs, scanner = true): Device {
     : undefined;
   if (bridge) registry.StorageModule = { updatePDAConfig: bridge };
   const storage = require("@/storage") as typeof Storage;
+  // The settings screen is a signed-in operator's.
+  storage.userInfo.updateUserInfo({ token: "tok", userName: "张三" });
   for (const key of ["pda.action", "pda.stringExtra", "scannerTypeInfo"])
     storage.storage.on(key, (value) => log.push(`stored ${key}=${value}`));
   device = {

@@ -12,6 +12,7 @@ import {
 } from "@/gateway";
 import { pageStore } from "@/remote/pageStore";
 import { pagesOfApplication } from "@/remote/trustedPages";
+import { settleWorkspace } from "@/remote/workspace";
 import { holdLoading } from "@/sheets/loading";
 import { showAlert } from "@/shell/alert";
 import { reportUnexpected } from "@/shell/unexpected";
@@ -73,6 +74,9 @@ export async function switchEnterprise(
       id: first?.appId || "",
       name: first?.appName || "",
     });
+    // Another enterprise is another workspace, even where its application has the id
+    // or the pages of the last one: pages and permissions are taken anew.
+    settleWorkspace();
     // The record goes empty all the same; without a word the row "应用" would just blank.
     if (!first) ending = switchMessages.noApplication;
   } catch (error) {

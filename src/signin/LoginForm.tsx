@@ -4,12 +4,16 @@ import { StyleSheet, Text, View } from "react-native";
 import { ButtonRadius } from "@/components/ButtonRadius";
 
 import { LoginInput } from "./LoginInput";
+import { takeAccountToFill } from "./signOut";
 import { useLogin } from "./useLogin";
 import { validPassword } from "./validation";
 
-/** Name, password and "登录"; nothing typed here is kept beyond the screen. */
+/**
+ * Name, password and "登录"; nothing typed here is kept beyond the screen. The name starts
+ * filled in only after "重新登录", when a lost session sent the same operator back here.
+ */
 export function LoginForm() {
-  const [userName, setUserName] = useState("");
+  const [userName, setUserName] = useState(takeAccountToFill);
   const [password, setPassword] = useState("");
   const { error, setError, validUserName, validLogin, onLogin } = useLogin();
 

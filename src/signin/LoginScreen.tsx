@@ -1,17 +1,32 @@
-import { router, Stack } from "expo-router";
-import { useEffect } from "react";
+import { router, Stack, useFocusEffect } from "expo-router";
+import { useCallback, useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { preloadPageRuntimeWhenIdle } from "@/remote/pageRuntime";
+import { startOver } from "@/shell";
 import { Extends } from "@/shell/icons";
+import { applicationInfo, userInfo } from "@/storage";
 
 import { LoginForm } from "./LoginForm";
 import { Logo, logoContainerSize } from "./Logo";
+import { isSigningIn } from "./signInFlow";
+
+// A signed-in operator with an application reaches this screen only by going back past
+// the sign-in (the browser's Back): the form belongs to the session before.
+const settled = () =>
+  !isSigningIn() &&
+  userInfo.getUserInfo() !== undefined &&
+  Boolean(applicationInfo.get().id);
 
 /** The screen of "/login". */
 export function LoginScreen() {
   // A sign-in ends on the home page: its runtime is fetched while the operator types.
   useEffect(preloadPageRuntimeWhenIdle, []);
+  useFocusEffect(
+    useCallback(() => {
+      if (settled()) startOver("/home");
+    }, []),
+  );
   return (
     <ScrollView
       style={styles.page}

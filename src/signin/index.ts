@@ -6,6 +6,7 @@ export { useLogin } from "./useLogin";
 export {
   changeDefaultTenant,
   hiddenLoading,
+  isSigningIn,
   onLogin,
   signInMessages,
 } from "./signInFlow";
@@ -20,3 +21,5 @@ export {
   validUserName,
   type LoginErrors,
 } from "./validation";
+export { signOut, signInAgain, takeAccountToFill } from "./signOut";
+export { watchForLostSession, sessionLostTexts } from "./sessionLost";

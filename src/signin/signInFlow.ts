@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { SheetManager } from "react-native-actions-sheet";
 
 import * as gateway from "@/gateway";
@@ -15,14 +14,17 @@ import { loadPageRuntime } from "@/remote/pageRuntime";
 import { pageStore } from "@/remote/pageStore";
 import { prefetchHomeScreen } from "@/root/prefetch";
 import { pagesOfApplication } from "@/remote/trustedPages";
+import { settleWorkspace } from "@/remote/workspace";
 import { holdLoading, type LoadingRelease } from "@/sheets/loading";
 import { whenSheetHostDrawn } from "@/sheets/hostGate";
 import { showAlert } from "@/shell/alert";
+import { startOver } from "@/shell/startOver";
 import { reportUnexpected } from "@/shell/unexpected";
 import {
   appInfo,
   applicationInfo,
   orgInfo,
+  signedInAccount,
   userInfo,
   type UserRecord,
 } from "@/storage";
@@ -43,6 +45,19 @@ export const signInMessages = {
 /** Ends the flow with `text`: the step that found it throws, the flow's one catch shows it. */
 class SignInEnding extends Error {}
 
+/** The operator stopped waiting: the flow ends where it is, with nothing to tell. */
+class GaveUp extends Error {}
+
+/** What a sign-in's steps are given: the signal of the operator giving up, and a check. */
+type Run = { giveUp: AbortSignal; goOn: () => void };
+
+let running = 0;
+
+/** True while a sign-in runs; it reports its own endings, a lost session among them. */
+export function isSigningIn(): boolean {
+  return running > 0;
+}
+
 function end(text: string): never {
   throw new SignInEnding(text);
 }
@@ -61,13 +76,33 @@ export function hiddenLoading(text: string): void {
   showAlert("", text, [{ text: "取消", style: "cancel" }]);
 }
 
-/** Runs `steps` behind the busy sheet, then opens home; any ending becomes operator text. */
-async function runSteps(steps: () => Promise<void>): Promise<void> {
-  const release = holdLoading();
+/**
+ * Runs `steps` behind the busy sheet, then opens home; any ending becomes operator text.
+ * The sheet lets the operator give up after a while: the request under way is cancelled,
+ * and what the sign-in had stored is put back as it was.
+ */
+async function runSteps(steps: (run: Run) => Promise<void>): Promise<void> {
+  const before = userInfo.getUserInfo();
+  const account = signedInAccount.get();
+  const giveUp = new AbortController();
+  const release = holdLoading(() => {
+    giveUp.abort();
+    held.delete(release);
+    release();
+  });
   held.add(release);
+  const goOn = () => {
+    if (giveUp.signal.aborted) throw new GaveUp();
+  };
+  running += 1;
   try {
-    await steps();
+    await steps({ giveUp: giveUp.signal, goOn });
+    goOn();
   } catch (error) {
+    if (giveUp.signal.aborted) {
+      restore(before, account);
+      return;
+    }
     if (error instanceof SignInEnding) hiddenLoading(error.message);
     // No reply at all (no connection, time-out, cancellation): the network is the likely cause.
     else if (isTransportError(error)) hiddenLoading(signInMessages.network);
@@ -77,10 +112,21 @@ async function runSteps(steps: () => Promise<void>): Promise<void> {
       hiddenLoading(signInMessages.loginFailed);
     }
     return;
+  } finally {
+    running -= 1;
   }
   release();
   held.delete(release);
-  router.push("/home");
+  // Home alone: Back from it cannot show the login form with the password still typed.
+  startOver("/home");
+}
+
+/** Puts the session back as it was before a sign-in the operator gave up on. */
+function restore(user: UserRecord | undefined, account: string | undefined) {
+  if (user) userInfo.updateUserInfo(user);
+  else userInfo.exit();
+  if (account) signedInAccount.set(account);
+  else signedInAccount.forget();
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -92,27 +138,37 @@ function requireSuccess(reply: unknown, fallback: string): void {
   end(replyMessage(reply, fallback));
 }
 
-async function tenantSteps(enterpriseAlias: string): Promise<void> {
+async function tenantSteps(
+  enterpriseAlias: string,
+  { giveUp, goOn }: Run,
+): Promise<void> {
   orgInfo.updateOrgInfo({ orid: 1 });
 
-  const tenant = await gateway.changeTenant({ enterpriseAlias });
+  const tenant = await gateway.changeTenant({ enterpriseAlias }, { giveUp });
+  goOn();
   requireSuccess(tenant, signInMessages.tenantFailed);
   // A success without a user record has switched the session to nobody.
   if (!isRecord(tenant.data)) end(signInMessages.tenantFailed);
   userInfo.updateUserInfo(tenant.data as UserRecord);
 
-  const applications = await gateway.getTenantApplicationPdas({ orid: 1 });
+  const applications = await gateway.getTenantApplicationPdas(
+    { orid: 1 },
+    { giveUp },
+  );
+  goOn();
   requireSuccess(applications, signInMessages.applicationsFailed);
   const first = usableApplications(applications.data)[0];
   if (!first) end(signInMessages.noApplication);
 
   pageStore.setPages(pagesOfApplication(applications, first));
   applicationInfo.update({ id: first.appId, name: first.appName });
+  // The same application id as the last session's still brings this session's pages.
+  settleWorkspace();
 }
 
 /** Switches the session to `enterpriseAlias`, takes its first usable application and opens home. */
 export function changeDefaultTenant(enterpriseAlias: string): Promise<void> {
-  return runSteps(() => tenantSteps(enterpriseAlias));
+  return runSteps((run) => tenantSteps(enterpriseAlias, run));
 }
 
 /** The whole sign-in, from the typed name and password to the home screen. */
@@ -135,22 +191,26 @@ export async function onLogin(
   void loadPageRuntime().catch(() => undefined);
   prefetchHomeScreen();
 
-  await runSteps(async () => {
+  await runSteps(async (run) => {
+    const { giveUp, goOn } = run;
     const body: LoginBody = alias
       ? { username, password, sceneData: { EnterpriseAlias: alias } }
       : { username, password };
-    const login = await gateway.login(body);
+    const login = await gateway.login(body, { giveUp });
+    goOn();
     requireSuccess(login, signInMessages.loginFailed);
     // A success without a user record offers no enterprise to sign in to.
     const user = login.data as
       (UserRecord & { enterpriseCount?: number }) | null | undefined;
     if (!user || typeof user !== "object") end(signInMessages.noEnterprise);
     userInfo.updateUserInfo(user);
+    signedInAccount.set(username);
 
     const count = Number(user.enterpriseCount) || 0;
     if (count === 0) end(signInMessages.noEnterprise);
 
-    const enterprises = await gateway.useSideGetUserEnterprises({});
+    const enterprises = await gateway.useSideGetUserEnterprises({}, { giveUp });
+    goOn();
     // A reply that is not success offers no enterprise; its own message says why, when it has one.
     requireSuccess(enterprises, signInMessages.noEnterprise);
     const kept = normalEnterprises(enterprises.data);
@@ -163,10 +223,11 @@ export async function onLogin(
       const picked = (await SheetManager.show("enterpriseList", {
         payload: { list: kept },
       })) as EnterpriseRow | undefined;
+      goOn();
       if (!picked) end(signInMessages.noEnterpriseChosen);
       chosen = picked.enterpriseAlias;
     }
 
-    await tenantSteps(chosen);
+    await tenantSteps(chosen, run);
   });
 }

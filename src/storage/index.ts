@@ -6,8 +6,12 @@ export {
   storageAppKey,
   scannerTypeKey,
   keptPagesKey,
+  signedInAccountKey,
+  keptPermissionsKey,
 } from "./keys";
 export { keptPages, KEPT_PAGES_LIMIT_BYTES } from "./keptPages";
+export { keptPermissions } from "./keptPermissions";
+export { signedInAccount } from "./signedInAccount";
 export { LocalStorage, storage } from "./LocalStorage";
 export type { ChangeKind, ChangeListener } from "./KeyValueTable";
 export { useStorage, type UseStorageOptions } from "./useStorage";

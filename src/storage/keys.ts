@@ -9,3 +9,7 @@ export const storageAppKey = "appInfo";
 export const scannerTypeKey = "scannerTypeInfo";
 /** The last page list taken from a trusted reply, with its application's id. */
 export const keptPagesKey = "keptPages";
+/** The account name typed at the last sign-in, while that session lasts. */
+export const signedInAccountKey = "signedInAccount";
+/** The last permission reply's data, with the workspace it was given for. */
+export const keptPermissionsKey = "keptPermissions";

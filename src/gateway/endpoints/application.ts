@@ -1,4 +1,5 @@
 import { httpRequest } from "../http";
+import type { GatewayRequestOptions } from "../pipeline";
 import type { AppStatusEnum } from "../resCode";
 
 /** One file of a page; the loader runs the `runCode` of the file named "index". */
@@ -22,8 +23,15 @@ export type PdaModuleDataBody = { appId: string };
 
 export type PdaModuleData = { pages?: PageRecord[] };
 
-export const getTenantApplicationPdas = (body: TenantApplicationsBody) =>
-  httpRequest<ApplicationRow[]>("/biz/pda/GetTenantApplicationPdas", body);
+export const getTenantApplicationPdas = (
+  body: TenantApplicationsBody,
+  options?: GatewayRequestOptions,
+) =>
+  httpRequest<ApplicationRow[]>(
+    "/biz/pda/GetTenantApplicationPdas",
+    body,
+    options,
+  );
 
 export const getPdaModuleData = (body: PdaModuleDataBody) =>
   httpRequest<PdaModuleData>("/biz/pda/getpdamoduledata", body);

@@ -1,6 +1,7 @@
 import type { UserRecord } from "@/storage";
 
 import { httpRequest } from "../http";
+import type { GatewayRequestOptions } from "../pipeline";
 import type { UseSideGetUserEnterprisesStatus } from "../resCode";
 
 export type LoginBody = {
@@ -22,18 +23,24 @@ export type EnterpriseRow = {
 
 export type ChangeTenantBody = { enterpriseAlias: string };
 
-export const login = (body: LoginBody) =>
-  httpRequest<LoginData>("/id/auth/login", body);
+export const login = (body: LoginBody, options?: GatewayRequestOptions) =>
+  httpRequest<LoginData>("/id/auth/login", body, options);
 
 /** The gateway's user call; distinct from the stored record of the same name. */
 export const getUserInfo = (body: Record<string, unknown>) =>
   httpRequest<UserRecord>("/id/user/GetUserInfo", body);
 
-export const useSideGetUserEnterprises = (body: Record<string, never>) =>
+export const useSideGetUserEnterprises = (
+  body: Record<string, never>,
+  options?: GatewayRequestOptions,
+) =>
   httpRequest<EnterpriseRow[]>(
     "/id/IdentityAuth/UseSideGetUserEnterprises",
     body,
+    options,
   );
 
-export const changeTenant = (body: ChangeTenantBody) =>
-  httpRequest<UserRecord>("/id/auth/ChangeTenant", body);
+export const changeTenant = (
+  body: ChangeTenantBody,
+  options?: GatewayRequestOptions,
+) => httpRequest<UserRecord>("/id/auth/ChangeTenant", body, options);

@@ -45,3 +45,11 @@ export function StackHeader({
     />
   );
 }
+
+/**
+ * The header every screen has until its own `StackHeader` is read: the bar with nothing
+ * on it. The navigator's own would show the route's file name for a frame.
+ */
+export const blankHeader = () => (
+  <HeaderBar title="" showBack={false} onBackPress={() => undefined} />
+);

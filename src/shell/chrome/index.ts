@@ -16,6 +16,6 @@ export { useThemeColor } from "./useThemeColor";
 export { LinearGradientBg } from "./LinearGradientBg";
 export { ThemedView, type ThemedViewProps } from "./ThemedView";
 export { ThemedText, type ThemedTextProps, type TextType } from "./ThemedText";
-export { StackHeader, type StackHeaderProps } from "./StackHeader";
+export { StackHeader, blankHeader, type StackHeaderProps } from "./StackHeader";
 export { NotFoundScreen } from "./NotFoundScreen";
 export { PlaceholderScreen } from "./PlaceholderScreen";
