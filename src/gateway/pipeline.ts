@@ -28,6 +28,8 @@ export type GatewayRequestOptions = AxiosRequestConfig & {
 type StepConfig = InternalAxiosRequestConfig & {
   prefix?: string;
   giveUp?: AbortSignal;
+  /** The token the request was signed with; "" for none. */
+  sessionToken?: string;
 };
 
 const UUID_V4 =
@@ -76,7 +78,19 @@ export function createPipeline(source: SessionSource) {
   // would otherwise pass for the caller's.
   client.defaults.headers.common = {};
 
-  let controller = new AbortController();
+  // One cancellation signal per session token (the empty text for none). A token-loss
+  // reply cancels what was sent with the token it refused, and only that: a sign-in made
+  // right after the loss, or under way when a stray reply of the lost session comes back,
+  // goes out with another token (or none) and is not cancelled with it.
+  const controllers = new Map<string, AbortController>();
+  const controllerOf = (token: string) => {
+    let controller = controllers.get(token);
+    if (!controller) {
+      controller = new AbortController();
+      controllers.set(token, controller);
+    }
+    return controller;
+  };
   let invalidateCallback: (() => void) | undefined;
   let callbackDone = false;
   // Told of every token-loss reply with its envelope, unlike the bound callback, which
@@ -111,14 +125,18 @@ export function createPipeline(source: SessionSource) {
     });
     // The caller's own signal is replaced: token loss must reach every request. An
     // operator who gives up waiting cancels the request as well.
-    config.signal = either(controller.signal, config.giveUp);
+    config.signal = either(controllerOf(token ?? "").signal, config.giveUp);
+    config.sessionToken = token ?? "";
     return config;
   }
 
-  function loseToken(reply: ReplyEnvelope): void {
-    controller.abort();
+  function loseToken(reply: ReplyEnvelope, token: string): void {
+    const lost = controllerOf(token);
+    lost.abort();
     setTimeout(() => {
-      controller = new AbortController();
+      // Renewed: the token's next request is given a fresh signal. One made after a
+      // renewal is not replaced again by an older loss's timer.
+      if (controllers.get(token) === lost) controllers.delete(token);
     }, SIGNAL_RENEWAL_MS);
     if (!callbackDone && invalidateCallback) {
       callbackDone = true;
@@ -130,7 +148,11 @@ export function createPipeline(source: SessionSource) {
   // Callers receive the body, not the response: the calls below type their results so.
   function replyStep(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
-    if (isTokenLoss(body)) loseToken(body as ReplyEnvelope);
+    if (isTokenLoss(body))
+      loseToken(
+        body as ReplyEnvelope,
+        (response.config as StepConfig).sessionToken ?? "",
+      );
     return body as AxiosResponse;
   }
 

@@ -127,6 +127,55 @@ describe("a token-loss reply", () => {
   });
 });
 
+describe("a token-loss reply is about the token it refused", () => {
+  it("a sign-in right after it, with no token or a new one, goes out; each loss is told", async () => {
+    const { storage, gateway } = loadApp(testGateway().url, {
+      token: "tok",
+      orgInfo: { orid: 1 },
+    });
+    const told: unknown[] = [];
+    gateway.onTokenLoss((reply) => told.push(reply.code));
+    next = { body: envelope("auth-token-invalidate") };
+    const held = gateway.httpRequest("/hold", {}).catch((e) => e);
+    await testGateway().arrived(1);
+    await gateway.httpRequest("/reply", {});
+    expect(gateway.isCancellation(await held)).toBe(true);
+
+    // Signed out: the login carries no token, and is not caught in the lost one's window.
+    storage.userInfo.exit();
+    await expect(gateway.httpRequest("/ok", {})).resolves.toMatchObject({
+      data: "ok",
+    });
+    // Signed in again: the new session's requests go out as well.
+    storage.userInfo.updateUserInfo({ token: "tok-2" });
+    await expect(gateway.httpRequest("/ok", {})).resolves.toMatchObject({
+      data: "ok",
+    });
+    // The lost token's window still stands for what is sent with it.
+    storage.userInfo.updateUserInfo({ token: "tok" });
+    const early = await gateway.httpRequest("/ok", {}).catch((e) => e);
+    expect(gateway.isCancellation(early)).toBe(true);
+
+    // A second loss is told again, unlike the callback bound once per process.
+    jest.advanceTimersByTime(SIGNAL_RENEWAL_MS);
+    next = { body: envelope("auth-token-noarg") };
+    await gateway.httpRequest("/reply", {});
+    expect(told).toEqual(["auth-token-invalidate", "auth-token-noarg"]);
+  });
+
+  it("a request its operator gives up on is cancelled, and nothing else is", async () => {
+    const gateway = freshApp();
+    const giveUp = new AbortController();
+    const given = gateway.httpRequest("/hold", {}, { giveUp: giveUp.signal });
+    const other = gateway.httpRequest("/hold", {});
+    await testGateway().arrived(2);
+    giveUp.abort();
+    expect(gateway.isCancellation(await given.catch((e) => e))).toBe(true);
+    release();
+    await expect(other).resolves.toMatchObject({ data: "held" });
+  });
+});
+
 describe("replies that are no token loss cancel nothing", () => {
   it.each([
     ["a user-invalid code", { body: envelope("auth-user-invaliable") }],

@@ -21,6 +21,8 @@ import {
   type PdaModuleData,
   type ReplyEnvelope,
 } from "@/gateway";
+import { showNotice } from "@/components/notice";
+import { NotifySuccess } from "@/components/NotifySuccess";
 import { showAlert, type AlertButton } from "@/shell/alert";
 // The controller alone, not the sheets' index: the list sheets import this subsystem.
 import { holdLoading } from "@/sheets/loading";
@@ -44,8 +46,12 @@ import { useWorkspaceGeneration } from "./workspace";
 export const remoteMessages = {
   fetchFailed: "获取应用数据失败",
   refreshWithoutReply: "网络异常，更新应用失败",
+  refreshed: "应用已更新",
   keptPagesShown: keptPagesNoticeText,
 } as const;
+
+/** How long the banner of a refresh that went through stays. */
+const REFRESHED_NOTICE_MS = 1500;
 
 const cancelOnly: AlertButton[] = [{ text: "取消", style: "cancel" }];
 
@@ -231,6 +237,11 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
       if (!outcome.wanted) return;
       if (isSuccess(outcome.reply)) {
         take(outcome.turn, id, pagesOfModuleData(outcome.reply));
+        showNotice({
+          Component: NotifySuccess,
+          componentProps: { msg: remoteMessages.refreshed },
+          duration: REFRESHED_NOTICE_MS,
+        });
         return;
       }
       tellFailure(outcome.reply, messageOf(outcome.reply));

@@ -1,6 +1,7 @@
 import * as Updates from "expo-updates";
 import { holdLoading, type LoadingRelease } from "@/sheets/loading";
 import { showAlert } from "@/shell";
+import { loggable } from "@/shell/loggable";
 
 export const UPDATE_FAILURE_LOG = "检查或应用更新时出错:";
 
@@ -40,5 +41,5 @@ export async function checkForAppUpdate(): Promise<void> {
 }
 
 function logUpdateFailure(error: unknown): void {
-  console.error(UPDATE_FAILURE_LOG, error);
+  console.error(UPDATE_FAILURE_LOG, loggable(error));
 }

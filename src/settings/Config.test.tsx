@@ -114,7 +114,8 @@ describe("settings", () => {
 
   it("switches enterprise: new token, its first usable application and its pages, no page fetch", async () => {
     answerSheet("enterpriseList", (payload) => {
-      expect(payload).toEqual({ useDefaultGetList: true });
+      // The sheet fetches its rows, and marks the enterprise signed in to now.
+      expect(payload).toEqual({ useDefaultGetList: true, current: "acme" });
       return {
         enterpriseAlias: "north",
         enterpriseName: "北辰物流",
@@ -180,7 +181,8 @@ describe("settings", () => {
 
   it("switches application to the picked row", async () => {
     answerSheet("applicationList", (payload) => {
-      expect(payload).toEqual({ useDefaultGetList: true });
+      // The sheet fetches its rows, and marks the application worked in now.
+      expect(payload).toEqual({ useDefaultGetList: true, current: "acme-wms" });
       return {
         appId: "acme-qc",
         appName: "质检查询",

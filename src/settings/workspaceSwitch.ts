@@ -10,6 +10,8 @@ import {
   type EnterpriseRow,
   type ReplyEnvelope,
 } from "@/gateway";
+import { showNotice } from "@/components/notice";
+import { NotifySuccess } from "@/components/NotifySuccess";
 import { pageStore } from "@/remote/pageStore";
 import { pagesOfApplication } from "@/remote/trustedPages";
 import { settleWorkspace } from "@/remote/workspace";
@@ -19,6 +21,7 @@ import { reportUnexpected } from "@/shell/unexpected";
 import {
   applicationInfo,
   orgInfo,
+  userInfo,
   type ApplicationRecord,
   type UserRecord,
 } from "@/storage";
@@ -28,10 +31,23 @@ export const switchMessages = {
   applicationsFailed: "获取PDA应用失败",
   noApplication: "无可用应用",
   network: "网络异常，切换企业失败，请稍后重试",
+  switched: (name: string) => `已切换到${name}`,
 } as const;
+
+/** How long the banner of a switch that went through stays. */
+export const SWITCHED_NOTICE_MS = 1500;
 
 function tell(text: string): void {
   showAlert("", text, [{ text: "取消", style: "cancel" }]);
+}
+
+/** Says that the switch went through, and to what. */
+function toldSwitched(name: string): void {
+  showNotice({
+    Component: NotifySuccess,
+    componentProps: { msg: switchMessages.switched(name) },
+    duration: SWITCHED_NOTICE_MS,
+  });
 }
 
 /**
@@ -42,7 +58,10 @@ export async function switchEnterprise(
   mergeUser: (fields: Partial<UserRecord>) => void,
 ): Promise<void> {
   const chosen = (await SheetManager.show("enterpriseList", {
-    payload: { useDefaultGetList: true },
+    payload: {
+      useDefaultGetList: true,
+      current: userInfo.getUserInfo()?.enterpriseAlias,
+    },
   })) as EnterpriseRow | undefined;
   if (!chosen) return;
 
@@ -79,6 +98,12 @@ export async function switchEnterprise(
     settleWorkspace();
     // The record goes empty all the same; without a word the row "应用" would just blank.
     if (!first) ending = switchMessages.noApplication;
+    else
+      toldSwitched(
+        typeof tenant.data?.enterpriseName === "string"
+          ? tenant.data.enterpriseName
+          : (first.appName ?? ""),
+      );
   } catch (error) {
     // A fault of the app's own, not the network's: the operator hears that the switch
     // failed all the same.
@@ -96,9 +121,14 @@ export async function switchEnterprise(
 export async function switchApplication(
   setApplication: (record: ApplicationRecord) => void,
 ): Promise<void> {
+  const { id } = applicationInfo.get();
   const chosen = (await SheetManager.show("applicationList", {
-    payload: { useDefaultGetList: true },
+    payload: {
+      useDefaultGetList: true,
+      current: typeof id === "string" ? id : undefined,
+    },
   })) as ApplicationRow | undefined;
   if (!chosen) return;
   setApplication({ id: chosen.appId, name: chosen.appName });
+  toldSwitched(typeof chosen.appName === "string" ? chosen.appName : "");
 }

@@ -92,6 +92,28 @@ describe("with its default fetch", () => {
   );
 });
 
+it.each([
+  ["acme-qc", "acme-qc"],
+  ["no application", undefined],
+  ["an application no longer offered", "acme-legacy"],
+])(
+  "marks the current choice (%s), and no other row",
+  async (_name, current) => {
+    const { result } = await open({ useDefaultGetList: true, current });
+    await waitFor(() => expect(shownRows()).toEqual(["acme-wms", "acme-qc"]));
+    const marked = shownRows().filter(
+      (appId) => screen.getByTestId(`sheet-row-${appId}`).props["aria-checked"],
+    );
+    expect(marked).toEqual(current === "acme-qc" ? ["acme-qc"] : []);
+    if (current === "acme-qc")
+      expect(screen.getByTestId("sheet-row-acme-qc")).toHaveTextContent(
+        /（当前）$/,
+      );
+    await fireEvent.press(screen.getByTestId("sheet-close"));
+    expect(await act(async () => result)).toBeUndefined();
+  },
+);
+
 describe("pages that did not come in a successful reply of the app's own", () => {
   // Run code that would reach the evaluator if it were handed over.
   const planted: Row = {

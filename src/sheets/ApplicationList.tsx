@@ -62,11 +62,13 @@ export function ApplicationList({
       list={source.list}
       fetchList={source.fetchList}
       onClose={() => hide()}
-      renderItem={(row) => (
+      current={payload?.current}
+      renderItem={(row, current) => (
         <TextRow
           text={rowText(row.appName)}
           testID={`sheet-row-${row.appId}`}
           onPress={() => choose(row)}
+          current={current}
         />
       )}
     />

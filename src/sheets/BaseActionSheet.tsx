@@ -18,6 +18,8 @@ export type ListPayload<T> = {
   getList?: Promise<T[] | undefined | null>;
   /** When true the sheet fetches its rows itself and ignores `list` and `getList`. */
   useDefaultGetList?: boolean;
+  /** The id of the row chosen now (the enterprise alias, the application id): marked. */
+  current?: string;
 };
 
 /** Where a sheet's rows come from: a pending result, or rows at hand. */
@@ -59,8 +61,11 @@ export type BaseActionSheetProps<T> = {
   list?: T[];
   /** A pending result of rows; when given, `list` is ignored. */
   fetchList?: Promise<T[] | undefined | null>;
-  renderItem: (row: T) => ReactElement;
+  /** Draws a row; `current` is true for the row of the choice made now. */
+  renderItem: (row: T, current: boolean) => ReactElement;
   onClose?: () => void;
+  /** The `id` of the row chosen now, marked in the list. */
+  current?: string;
 };
 
 /** The list sheet the enterprise, organization and application pickers share. */
@@ -72,6 +77,7 @@ export function BaseActionSheet<T>({
   fetchList,
   renderItem,
   onClose,
+  current,
 }: BaseActionSheetProps<T>) {
   const { safeScreenHeight } = usePageSafeHeight();
   const [rows, setRows] = useState<T[]>(() =>
@@ -131,7 +137,12 @@ export function BaseActionSheet<T>({
             // Rows from the gateway may repeat an id or lack one: the place keeps keys apart.
             keyExtractor={(row, index) => `${index}:${String(row[key])}`}
             renderItem={({ item }) => (
-              <View style={styles.row}>{renderItem(item)}</View>
+              <View style={styles.row}>
+                {renderItem(
+                  item,
+                  current !== undefined && String(item[key]) === current,
+                )}
+              </View>
             )}
           />
         ) : null}

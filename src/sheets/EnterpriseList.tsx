@@ -6,7 +6,7 @@ import * as gateway from "@/gateway";
 import { Enterprise } from "@/shell/icons";
 
 import { BaseActionSheet, chooseRowSource } from "./BaseActionSheet";
-import { rowText } from "./TextRow";
+import { currentMark, currentRowStyle, rowText } from "./TextRow";
 
 export const enterpriseListTitle = "请选择企业";
 
@@ -39,14 +39,20 @@ export function EnterpriseList({
       list={source.list}
       fetchList={source.fetchList}
       onClose={() => hide()}
-      renderItem={(row) => (
+      current={payload?.current}
+      renderItem={(row, current) => (
         <Pressable
           style={styles.row}
           testID={`sheet-row-${row.enterpriseAlias}`}
           onPress={() => hide(row)}
+          role="radio"
+          aria-checked={current}
         >
           <Enterprise />
-          <Text style={styles.name}>{rowText(row.enterpriseName)}</Text>
+          <Text style={[styles.name, current && currentRowStyle]}>
+            {rowText(row.enterpriseName)}
+            {current ? currentMark : ""}
+          </Text>
         </Pressable>
       )}
     />
