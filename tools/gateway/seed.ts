@@ -49,6 +49,15 @@ export const PERMISSIONS = {
   INBOUND_RECEIVE: "inbound.receive",
 } as const;
 
+export type Permission = (typeof PERMISSIONS)[keyof typeof PERMISSIONS];
+
+/** Each permission in the operator's words, as a refusal names what is missing. */
+export const PERMISSION_TITLES: Record<Permission, string> = {
+  [PERMISSIONS.STOCK_VIEW]: "查看库存",
+  [PERMISSIONS.ITEM_EDIT]: "修改物料",
+  [PERMISSIONS.INBOUND_RECEIVE]: "收货入库",
+};
+
 const ALL = Object.values(PERMISSIONS);
 // The warehouse applications deliver the pages folder itself: a page file added there is a
 // page of theirs, a removed one is gone.
