@@ -160,7 +160,9 @@ const FIELDS: Field[] = [
       const { location, code } = await receiveScan(page);
       await location.fill("RECV");
       await location.press("Enter");
-      await expect(location).toHaveValue("RECV");
+      await expect(shown(page, "receive-scan-message")).toHaveText(
+        "库位 RECV（收货暂存区）",
+      );
       return code;
     },
     // Each a good of its own, received once: its line then says 1.
@@ -265,6 +267,9 @@ test("扫码收货 posts every code to the gateway, and its list outlives a chan
   await location.click();
   await broadcast(page, "A-01-01");
   await expect(location).toHaveValue("A-01-01");
+  await expect(shown(page, "receive-scan-message")).toHaveText(
+    "库位 A-01-01（A区1排1层）",
+  );
   await code.click();
   await broadcast(page, barCode("A0007"));
   await typed(page, barCode("A0008"));

@@ -149,7 +149,7 @@ export const enterprises: SeedEnterprise[] = [
   },
   {
     alias: "pending",
-    name: "新禾商贸(审核中)",
+    name: "新禾商贸（审核中）",
     state: EnterpriseState.AUDIT,
     organizations: [{ id: 1, name: "总部" }],
     applications: [
@@ -164,7 +164,7 @@ export const enterprises: SeedEnterprise[] = [
   },
   {
     alias: "closed",
-    name: "旧港贸易(已到期)",
+    name: "旧港贸易（已到期）",
     state: EnterpriseState.OVER,
     organizations: [{ id: 1, name: "总部" }],
     applications: [
