@@ -272,6 +272,8 @@ test("扫码收货 posts every code to the gateway, and its list outlives a chan
   );
   await code.click();
   await broadcast(page, barCode("A0007"));
+  // The broadcast is handed out a moment later: typing at once would race it.
+  await expect(shown(page, "receive-scan-line-A0007")).toContainText("1 个");
   await typed(page, barCode("A0008"));
   await typed(page, barCode("A0008"));
   await expect(shown(page, "receive-scan-line-A0008")).toContainText("2 个");
