@@ -73,14 +73,12 @@ function ScanReceiving({
 }) {
   const host = useVantorix();
   const { ScanInputCell, execQuerys, execStorage } = host;
-  // The location taken last, and what the location field shows (the next one typed).
-  const taken = React.useRef(
-    (() => {
-      const kept = host.getLocalStorage(LOCATION_KEY);
-      return typeof kept === "string" ? kept : "";
-    })(),
-  );
-  const [location, setLocation] = React.useState(taken.current);
+  // What the location field shows (the next one typed), and the location taken last.
+  const [location, setLocation] = React.useState(() => {
+    const kept = host.getLocalStorage(LOCATION_KEY);
+    return typeof kept === "string" ? kept : "";
+  });
+  const taken = React.useRef(location);
   const [code, setCode] = React.useState("");
   const [message, setMessage] = React.useState({ text: "", ok: true });
 
