@@ -81,7 +81,7 @@ test("the receipt's rows hold fields and are no buttons, and their fields are re
     visible(page.getByRole("button", { name: /入库单号|上架库位/ })),
   ).toHaveCount(0);
   await expect(
-    visible(page.getByRole("textbox", { name: /扫描或输入库位/ })),
+    visible(page.getByRole("textbox", { name: "上架库位" })),
   ).toBeVisible();
 });
 

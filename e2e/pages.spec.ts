@@ -116,7 +116,7 @@ test("a receipt is posted through the procedure, and the bar code changed throug
   await shown(page, "receipt-qty-1").fill("5");
   await shown(page, "receipt-post").click();
   await expect(shown(page, "receipt-confirm")).toHaveText(
-    "收货 5 件,上架到 A-01-01",
+    "收货 5 件，上架到 A-01-01",
   );
   // The dialog stays open until the lines are read again, after the banner: held back
   // here, the banner must be the topmost thing where it stands, over the open dialog.
@@ -142,7 +142,7 @@ test("a receipt is posted through the procedure, and the bar code changed throug
   // From here on the route lets everything through.
   release();
   await expect(shown(page, "receipt-message")).toHaveText(
-    "已收货 5,入库单仍有未收货物",
+    "已收货 5，入库单仍有未收货物",
   );
   await expect(shown(page, "receipt-received-1")).toHaveText(
     "应收 12 · 已收 5",
@@ -242,7 +242,7 @@ test("a scan check beeps or buzzes, speaks the stock and keeps its history over 
   await expect(shown(page, "check-result")).toContainText("库存 7 箱");
   await expect.poll(heard).toEqual({
     played: ["SCAN"],
-    spoken: ["zh:A4复印纸 70g,库存7箱"],
+    spoken: ["zh:A4复印纸 70g，库存7箱"],
   });
 
   await shown(page, "check-code").fill("NO-SUCH-CODE");
@@ -250,7 +250,7 @@ test("a scan check beeps or buzzes, speaks the stock and keeps its history over 
   await expect(shown(page, "check-result")).toContainText("未找到");
   await expect.poll(heard).toEqual({
     played: ["SCAN", "SCAN", "ERROR"],
-    spoken: ["zh:A4复印纸 70g,库存7箱", "zh:未找到该条码"],
+    spoken: ["zh:A4复印纸 70g，库存7箱", "zh:未找到该条码"],
   });
   await page.screenshot({ path: "test-results/pages-check.png" });
 

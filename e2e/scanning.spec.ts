@@ -5,7 +5,12 @@
  */
 import { expect, test, type Page } from "@playwright/test";
 
+import { warehouses } from "../tools/gateway/warehouseSeed";
 import { signIn } from "./session";
+
+// Goods that no other test reads the stock of: every scan here is received at the gateway.
+const barCode = (code: string) =>
+  warehouses.acme!.items.find((item) => item.code === code)!.barCode;
 
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true });
@@ -30,16 +35,18 @@ test("hardware scans fill the focused named field and list the item received", a
   ];
   await expect(code).toBeVisible();
 
-  // The code field has focus from the start: the scan goes there, not to the location.
-  await location.click();
+  // With no location kept, the location field has focus from the start.
   await scan(page, "A-01-02");
   await expect(location).toHaveValue("A-01-02");
+  await expect(shown(page, "receive-scan-message")).toHaveText(
+    "库位 A-01-02（A区1排2层）",
+  );
   await code.click();
-  await scan(page, "6912345600019");
-  await expect(shown(page, "receive-scan-line-A0001")).toContainText("1 箱");
-  await scan(page, "6912345600019");
-  await expect(shown(page, "receive-scan-line-A0001")).toContainText("2 箱");
-  await expect(shown(page, "receive-scan-line-A0001")).toContainText("A-01-02");
+  await scan(page, barCode("A0019"));
+  await expect(shown(page, "receive-scan-line-A0019")).toContainText("1 个");
+  await scan(page, barCode("A0019"));
+  await expect(shown(page, "receive-scan-line-A0019")).toContainText("2 个");
+  await expect(shown(page, "receive-scan-line-A0019")).toContainText("A-01-02");
   await expect(location).toHaveValue("A-01-02");
 
   await scan(page, "0000000000000");
@@ -57,10 +64,15 @@ test("a burst of scans in one task, and one spread over tasks, is counted code b
   await signIn(page, "zhao01@acme");
   await shown(page, "menu-receive").click();
   await shown(page, "receive-tab-scan").click();
+  await shown(page, "scan-input").nth(0).click();
+  await scan(page, "RECV");
+  await expect(shown(page, "receive-scan-message")).toHaveText(
+    "库位 RECV（收货暂存区）",
+  );
   await shown(page, "scan-input").nth(1).click();
 
   // A scanner service that queued codes while the app was busy hands them over at once,
-  // into a page with two scan fields that looks up and lists every code. Two goods in
+  // into a page with two scan fields that receives and lists every code. Two goods in
   // turn, so that every code changes what the field shows.
   await page.evaluate(
     (codes) => {
@@ -69,11 +81,14 @@ test("a burst of scans in one task, and one spread over tasks, is counted code b
       };
       for (let i = 0; i < 1000; i += 1) host.vantorix.scan(codes[i % 2]!);
     },
-    ["6912345600019", "6912345600026"],
+    [barCode("A0013"), barCode("A0014")],
   );
-  for (const item of ["A0001", "A0002"])
+  for (const [item, unit] of [
+    ["A0013", "双"],
+    ["A0014", "顶"],
+  ])
     await expect(shown(page, `receive-scan-line-${item}`)).toContainText(
-      "500 箱",
+      `500 ${unit}`,
       { timeout: 20_000 },
     );
 
@@ -85,8 +100,8 @@ test("a burst of scans in one task, and one spread over tasks, is counted code b
       host.vantorix.scan(value);
       if (i % 5 === 4) await new Promise((next) => setTimeout(next, 0));
     }
-  }, "6912345600019");
-  await expect(shown(page, "receive-scan-line-A0001")).toContainText("550 箱");
+  }, barCode("A0013"));
+  await expect(shown(page, "receive-scan-line-A0013")).toContainText("550 双");
   expect(errors).toEqual([]);
 });
 

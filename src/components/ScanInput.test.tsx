@@ -151,6 +151,49 @@ describe("typing and submitting", () => {
   });
 });
 
+describe("a keyboard-output scanner's codes in a row", () => {
+  it("keeps the focus at the submit key, on the device and in the browser", async () => {
+    await render(<ScanInput name="code" {...reporting()} />);
+    // The native field reads the first, React Native for Web the second; either one left
+    // to its default blurs a single-line field at the submit key.
+    expect(fields()[0]!.props.submitBehavior).toBe("submit");
+    expect(fields()[0]!.props.blurOnSubmit).toBe(false);
+  });
+
+  it.each`
+    before                 | shown        | text               | reported
+    ${"a submit"}          | ${"A-01-01"} | ${"A-01-01B-02-0"} | ${"B-02-0"}
+    ${"a submit"}          | ${""}        | ${"6912"}          | ${"6912"}
+    ${"a submit"}          | ${"A-01-01"} | ${"A-01-0"}        | ${"A-01-0"}
+    ${"a submit"}          | ${"A-01-01"} | ${"XA-01-01"}      | ${"XA-01-01"}
+    ${"a scan"}            | ${"A-01-01"} | ${"A-01-01B"}      | ${"B"}
+    ${"typing, no submit"} | ${"A-01-01"} | ${"A-01-01B"}      | ${"A-01-01B"}
+  `(
+    "after $before with $shown shown, $text typed is reported as $reported",
+    async ({ before, shown, text, reported }) => {
+      const field = createRef<TextInputInstance>();
+      const draw = (value: string) => (
+        <ScanInput ref={field} name="location" value={value} {...reporting()} />
+      );
+      await render(draw(""));
+      focusOn(field);
+      if (before === "a submit") await fireEvent(fields()[0]!, "submitEditing");
+      if (before === "a scan") await scan(shown);
+      if (before === "typing, no submit")
+        await fireEvent.changeText(fields()[0]!, shown);
+      await screen.rerender(draw(shown));
+      reports = [];
+      await fireEvent.changeText(fields()[0]!, text);
+      // Only the first text after the submit is a new code; then it is typing as ever.
+      await fireEvent.changeText(fields()[0]!, `${text}9`);
+      expect(reports).toEqual([
+        ["change", reported, "location"],
+        ["change", `${text}9`, "location"],
+      ]);
+    },
+  );
+});
+
 describe("the soft keyboard", () => {
   it.each`
     event         | focused  | mode      | dismissed
@@ -209,6 +252,16 @@ describe("drawing", () => {
     });
     expect(screen.queryByTestId("scan-input-camera") !== null).toBe(shown);
   });
+
+  it("takes a test id and a screen reader's name of the page's own", async () => {
+    await render(
+      <ScanInput testID="stock-keyword" accessibilityLabel="关键词" />,
+    );
+    expect(screen.getByLabelText("关键词")).toBe(
+      screen.getByTestId("stock-keyword"),
+    );
+    expect(screen.queryByTestId("scan-input")).toBeNull();
+  });
 });
 
 describe("ScanInputCell", () => {
@@ -235,6 +288,8 @@ describe("ScanInputCell", () => {
       backgroundColor: "#fafafa",
     });
     expect(ref.current).toBeInstanceOf(TextInput);
+    // Screen readers call the field by the row's label.
+    expect(screen.getByLabelText("库位")).toBe(fields()[0]);
 
     await fireEvent.changeText(fields()[0]!, "L-02");
     expect(reports).toEqual([["change", "L-02", "location"]]);

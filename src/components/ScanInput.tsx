@@ -45,11 +45,16 @@ export type ScanInputProps = {
   inputStyle?: StyleProp<TextStyle>;
   /** Replaces the field's own input mode, which keeps the soft keyboard down. */
   inputMode?: InputModeOptions;
+  /** What screen readers call the field; a `ScanInputCell` gives its label. */
+  accessibilityLabel?: string;
+  /** The field's test id; `"scan-input"` when not given. */
+  testID?: string;
 };
 
 /**
  * A text field that takes scanned codes. The page owns its text (`value`); a code is
- * reported as typed text followed by a submit.
+ * reported as typed text followed by a submit. The submit key keeps the focus here, and
+ * text typed at the end of the field after a submit is a new code, reported alone.
  */
 export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
   function ScanInput(
@@ -63,6 +68,8 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
       style,
       inputStyle,
       inputMode,
+      accessibilityLabel,
+      testID = "scan-input",
     },
     ref,
   ) {
@@ -70,6 +77,23 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
     const field = useRef<TextInputInstance>(null);
     useImperativeHandle(ref, () => field.current as TextInputInstance, []);
     const isCamera = scanType === scannerTypeCameraKey;
+    // A scanner in keyboard output types its next code after the one just submitted:
+    // that text is a code of its own, so that a field holding one code shows the new
+    // one in its place rather than the two run together.
+    const submitted = useRef(false);
+    const typed = (text: string) => {
+      const before = value ?? "";
+      const fresh =
+        submitted.current &&
+        text.length > before.length &&
+        text.startsWith(before);
+      submitted.current = false;
+      onChangeText?.(fresh ? text.slice(before.length) : text, name);
+    };
+    const submit = (code: string | undefined) => {
+      submitted.current = true;
+      onSubmitEditing?.(code, name);
+    };
 
     // Scans arrive on every field of every shown page. A camera code was asked for by a
     // touch and goes to each named field; a terminal scan only to the field with focus.
@@ -77,7 +101,7 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
       if (!name || !scanResult) return;
       if (!isCamera && !field.current?.isFocused()) return;
       onChangeText?.(scanResult, name);
-      onSubmitEditing?.(scanResult, name);
+      submit(scanResult);
     });
     useEffect(() => report(), [scanCount, scanResult, name]);
 
@@ -102,11 +126,16 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
           editable={editable}
           inputMode={inputMode ?? ownMode}
           style={[styles.input, inputStyle]}
-          onChangeText={(text) => onChangeText?.(text, name)}
-          onSubmitEditing={() => onSubmitEditing?.(value, name)}
+          accessibilityLabel={accessibilityLabel}
+          onChangeText={typed}
+          // The next code of a keyboard-output scanner follows at once: the field keeps
+          // the focus (the native field reads `submitBehavior`, the web one `blurOnSubmit`).
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => submit(value)}
           onPressIn={followTouch}
           onPressOut={followTouch}
-          testID="scan-input"
+          testID={testID}
         />
         {isCamera ? (
           <Pressable

@@ -47,7 +47,11 @@ export const ScanInputCell = forwardRef<TextInputInstance, ScanInputCellProps>(
         extra={extra}
         onClick={onClick}
       >
-        <ScanInput ref={ref} {...input} />
+        <ScanInput
+          ref={ref}
+          {...input}
+          accessibilityLabel={input.accessibilityLabel ?? label}
+        />
       </RowCell>
     );
   },

@@ -92,10 +92,7 @@ describe("parameters are bound, never pasted", () => {
     const reply = await c.post("/biz/module/query", {
       pars: [item("item.lookup", {})],
     });
-    expect(reply).toMatchObject({
-      code: "error",
-      msg: expect.stringContaining("code"),
-    });
+    expect(reply).toMatchObject({ code: "error", msg: "缺少条码或物料编码" });
   });
 });
 
@@ -204,6 +201,7 @@ describe("names and rights", () => {
         orderNo: "IN-N-0001",
         lines: [{ lineNo: 1, qty: 1, location: "N-01-01" }],
       },
+      "没有收货入库的权限",
     ],
     [
       "editing an item without the right",
@@ -212,6 +210,7 @@ describe("names and rights", () => {
       "/biz/module/executesql",
       "item.setBarCode",
       { code: "A0001", barCode: "1" },
+      "没有修改物料的权限",
     ],
     [
       "querying in an application without rights",
@@ -220,16 +219,17 @@ describe("names and rights", () => {
       "/biz/module/query",
       "item.search",
       {},
+      "没有查看库存的权限",
     ],
   ])(
-    "answers no-permission to %s",
-    async (_, username, appId, path, name, params) => {
+    "answers no-permission to %s, naming the right in words",
+    async (_, username, appId, path, name, params, msg) => {
       const c = await signedIn(username);
       const reply = await c.post(path, {
         appId,
         pars: [item(name, params, appId)],
       });
-      expect(reply.code).toBe("no-permission");
+      expect(reply).toMatchObject({ code: "no-permission", msg });
     },
   );
 
@@ -369,5 +369,149 @@ describe("receipt posting", () => {
     expect(
       (await query(c, "item.lookup", { code: "A0001" }))[0]!.barCode,
     ).not.toBe("6900000000017");
+  });
+});
+
+describe("refusals a page shows as they come", () => {
+  const call = (path: string, name: string, params: unknown, extra = {}) => ({
+    path,
+    body: { appId: APP, pars: [{ ...item(name, params), ...extra }] },
+  });
+  // What an operator could be shown: no entry, parameter or permission name, and the
+  // punctuation of Chinese text.
+  it.each([
+    ["an unknown name", call("/biz/module/query", "item.nothing", {})],
+    ["no name", call("/biz/module/query", "", {})],
+    ["a missing parameter", call("/biz/module/query", "inbound.lines", {})],
+    [
+      "a parameter of the wrong type",
+      call("/biz/module/query", "item.lookup", { code: 1 }),
+    ],
+    [
+      "parameters that are no record",
+      call("/biz/module/query", "item.lookup", ["A0001"]),
+    ],
+    [
+      "a sort field not offered",
+      call(
+        "/biz/module/querypage",
+        "item.search",
+        {},
+        {
+          pageNo: 1,
+          pageSize: 10,
+          sorts: ["enterprise_id asc"],
+        },
+      ),
+    ],
+    [
+      "a page size above the limit",
+      call(
+        "/biz/module/querypage",
+        "item.search",
+        {},
+        {
+          pageNo: 1,
+          pageSize: 101,
+        },
+      ),
+    ],
+    [
+      "a bar code another item has",
+      call("/biz/module/executesql", "item.setBarCode", {
+        code: "A0001",
+        barCode: "6912345600026",
+      }),
+    ],
+    [
+      "a receipt without its order",
+      call("/biz/module/executeprocedure", "inbound.postReceipt", {}),
+    ],
+    [
+      "a scan without a location",
+      call("/biz/module/executeprocedure", "inbound.scanReceive", {
+        code: "A0001",
+      }),
+    ],
+    [
+      "editing an item without the right",
+      call("/biz/module/executesql", "item.setBarCode", {
+        code: "A0001",
+        barCode: "1",
+      }),
+      "zhao01@acme",
+    ],
+  ])("%s", async (_, { path, body }, username = "13800000001") => {
+    const c = await signedIn(username);
+    const reply = await c.post(path, body);
+    expect(reply.code).not.toBe("success");
+    expect(reply.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(reply.msg).not.toMatch(/[A-Za-z]+\.[A-Za-z]+|[,:;!?()]/);
+    expect(reply.msg).not.toMatch(/\b(code|orderNo|barCode|keyword|pars)\b/);
+  });
+});
+
+describe("locations and receiving by scanning", () => {
+  const scan = (c: Client, params: object) =>
+    c.post("/biz/module/executeprocedure", {
+      appId: APP,
+      pars: [item("inbound.scanReceive", params)],
+    });
+  const stockOf = async (c: Client, code: string) =>
+    Object.fromEntries(
+      (await query(c, "item.lookup", { code })).map((row) => [
+        row.location,
+        row.qty,
+      ]),
+    );
+
+  it("looks a location up by its code, and finds none for an item's", async () => {
+    const c = await signedIn();
+    expect(await query(c, "location.lookup", { code: "A-01-01" })).toEqual([
+      { code: "A-01-01", name: "A区1排1层" },
+    ]);
+    expect(
+      await query(c, "location.lookup", { code: "6912345600019" }),
+    ).toEqual([]);
+  });
+
+  it("adds one to the location's stock per scan, by bar code, item code or SKU", async () => {
+    const c = await signedIn("zhao01@acme");
+    const before = await stockOf(c, "A0001");
+    for (const code of ["6912345600019", "A0001", "SKU-A-0001"])
+      expect(await scan(c, { code, location: "RECV" })).toMatchObject({
+        code: "success",
+        data: [{ code: "A0001", title: "A4复印纸 70g", unit: "箱" }],
+      });
+    const after = await scan(c, { code: "A0001", location: "A-01-02" });
+    expect(after.data).toMatchObject([
+      { location: "A-01-02", qty: before["A-01-02"] + 1 },
+    ]);
+    expect(await stockOf(c, "A0001")).toEqual({
+      ...before,
+      RECV: 3,
+      "A-01-02": before["A-01-02"] + 1,
+    });
+  });
+
+  it.each([
+    [
+      "a location in place of the item",
+      "A-01-02",
+      "A-01-01",
+      "A-01-02 是库位码，请扫描物料条码",
+    ],
+    ["an unknown code", "0000000000000", "A-01-01", "未找到条码 0000000000000"],
+    ["another enterprise's item", "N0001", "A-01-01", "未找到条码 N0001"],
+    ["an unknown location", "A0001", "Z-99", "库位 Z-99 不存在"],
+    ["no location", "A0001", "", "请先扫描库位"],
+  ])("refuses %s and changes nothing", async (_, code, location, msg) => {
+    const c = await signedIn();
+    const before = await stockOf(c, "A0001");
+    expect(await scan(c, { code, location })).toMatchObject({
+      code: "error",
+      msg,
+    });
+    expect(await stockOf(c, "A0001")).toEqual(before);
   });
 });

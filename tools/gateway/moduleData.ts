@@ -22,12 +22,12 @@ import {
   type StatementEntry,
   findEntry,
 } from "./registry";
+import { PERMISSION_TITLES } from "./seed";
 import { permissionsOf, usableApplication } from "./workspace";
 
 const MAX_ITEMS = 20;
 const MAX_TEXT = 200;
 const MAX_PAGE_SIZE = 100;
-const MAX_NAME_IN_MESSAGE = 60;
 
 type Call<E extends Entry> = {
   name: string;
@@ -38,33 +38,41 @@ type Call<E extends Entry> = {
 function itemsOf(context: RequestContext): Record<string, unknown>[] {
   const { pars } = context.body;
   if (!Array.isArray(pars) || pars.length > MAX_ITEMS)
-    throw refuse(`pars 应为不超过 ${MAX_ITEMS} 项的列表`);
+    throw refuse(`一次请求的数据调用应为不超过 ${MAX_ITEMS} 项的列表`);
   return pars.map((item) => {
-    if (!isRecord(item)) throw refuse("pars 的每一项应为对象");
+    if (!isRecord(item)) throw refuse("每项数据调用应为对象");
     return item;
   });
 }
 
-/** Finds the entry an item names and checks that the operator may run it. */
+/**
+ * Finds the entry an item names and checks that the operator may run it. Refusals name
+ * what is missing in the operator's words, never an entry, parameter or permission name:
+ * the page shows them as they come.
+ */
 function resolve<K extends Entry["kind"]>(
   context: RequestContext,
   item: Record<string, unknown>,
   kind: K,
 ): Call<Extract<Entry, { kind: K }>> {
   const { name, moduleId, params } = item;
-  if (typeof name !== "string" || name === "") throw refuse("缺少名称");
+  if (typeof name !== "string" || name === "")
+    throw refuse("缺少数据调用的名称");
   const entry = findEntry(name, kind);
   const moduleMatches =
     moduleId === undefined || moduleId === "" || moduleId === entry?.module;
   if (!entry || !moduleMatches)
-    throw refuse(`未知的名称: ${name.slice(0, MAX_NAME_IN_MESSAGE)}`);
+    throw refuse("页面调用了未知的数据，请检查页面");
   const appId = item.appId || context.body.appId;
   if (typeof appId !== "string" || appId === "") throw refuse("缺少应用");
   usableApplication(context, appId);
   if (!permissionsOf(context, appId).includes(entry.permission))
-    throw new GatewayError(ResCode.NO_PERMISSION, `没有执行 ${name} 的权限`);
+    throw new GatewayError(
+      ResCode.NO_PERMISSION,
+      `没有${PERMISSION_TITLES[entry.permission]}的权限`,
+    );
   if (params !== undefined && !isRecord(params))
-    throw refuse(`${name} 的参数应为对象`);
+    throw refuse("数据调用的参数应为对象");
   return { name, entry, params: params ?? {} };
 }
 
@@ -82,21 +90,18 @@ function escapeLike(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function bindValue(
-  name: string,
-  declared: ParamSpec,
-  value: unknown,
-): SQLInputValue {
+function bindValue(declared: ParamSpec, value: unknown): SQLInputValue {
+  const { label } = declared;
   if (value === undefined || value === null || value === "") {
-    if (declared.required) throw refuse(`缺少参数 ${name}`);
+    if (declared.required) throw refuse(`缺少${label}`);
     return null;
   }
   if (declared.type === "integer") {
-    if (!Number.isSafeInteger(value)) throw refuse(`参数 ${name} 应为整数`);
+    if (!Number.isSafeInteger(value)) throw refuse(`${label}应为整数`);
     return value as number;
   }
   if (typeof value !== "string" || value.length > MAX_TEXT)
-    throw refuse(`参数 ${name} 应为不超过 ${MAX_TEXT} 字的文本`);
+    throw refuse(`${label}应为不超过 ${MAX_TEXT} 字的文本`);
   return declared.type === "contains" ? escapeLike(value) : value;
 }
 
@@ -107,7 +112,7 @@ function bind(
 ): Record<string, SQLInputValue> {
   const values: Record<string, SQLInputValue> = {};
   for (const [name, declared] of Object.entries(call.entry.params))
-    values[name] = bindValue(name, declared, call.params[name]);
+    values[name] = bindValue(declared, call.params[name]);
   return { ...values, ...scopeOf(context) };
 }
 
@@ -129,7 +134,7 @@ function asRefusal<T>(work: () => T): T {
       sqlite.code === "ERR_SQLITE_ERROR" &&
       (sqlite.errcode ?? 0) % 256 === 19
     )
-      throw refuse("数据不满足约束,未作任何修改");
+      throw refuse("数据不满足约束，未作任何修改");
     throw error;
   }
 }
@@ -143,7 +148,7 @@ function query(context: RequestContext) {
   const byName: Record<string, unknown[]> = {};
   calls.forEach((call, index) => {
     if (Object.hasOwn(byName, call.name))
-      throw refuse(`按名称返回时 ${call.name} 不能出现两次`);
+      throw refuse("按名称返回时，同一查询不能出现两次");
     byName[call.name] = rows[index]!;
   });
   return byName;
@@ -153,7 +158,7 @@ function orderBy(entry: QueryEntry, sorts: unknown): string {
   if (!entry.sorts) throw refuse("该查询不支持分页");
   const { fields, tieBreak } = entry.sorts;
   if (sorts !== undefined && !Array.isArray(sorts))
-    throw refuse("sorts 应为列表");
+    throw refuse("排序条件应为列表");
   const terms = (sorts ?? []).map((sort: unknown) => {
     const [field, order = "asc"] =
       typeof sort === "string"
@@ -163,12 +168,10 @@ function orderBy(entry: QueryEntry, sorts: unknown): string {
           : [];
     const column = typeof field === "string" ? fields[field] : undefined;
     if (column === undefined || !Object.hasOwn(fields, field as string))
-      throw refuse(
-        `不能按 ${String(field).slice(0, MAX_NAME_IN_MESSAGE)} 排序`,
-      );
+      throw refuse("该查询不能按这一项排序");
     const direction = typeof order === "string" ? order.toLowerCase() : "";
     if (direction !== "asc" && direction !== "desc")
-      throw refuse("排序方向应为 asc 或 desc");
+      throw refuse("排序方向应为升序或降序");
     return `${column} ${direction.toUpperCase()}`;
   });
   return [...terms, tieBreak].join(", ");
@@ -181,13 +184,13 @@ function queryPage(context: RequestContext) {
   const call = resolve(context, item, "query");
   const { pageNo, pageSize } = item;
   if (!Number.isSafeInteger(pageNo) || (pageNo as number) < 1)
-    throw refuse("pageNo 应为从 1 开始的整数");
+    throw refuse("页码应为从 1 开始的整数");
   if (
     !Number.isSafeInteger(pageSize) ||
     (pageSize as number) < 1 ||
     (pageSize as number) > MAX_PAGE_SIZE
   )
-    throw refuse(`pageSize 应为 1 到 ${MAX_PAGE_SIZE} 的整数`);
+    throw refuse(`每页条数应为 1 到 ${MAX_PAGE_SIZE} 的整数`);
   const order = orderBy(call.entry, item.sorts);
   const values = bind(context, call);
   const { total } = prepare(

@@ -46,6 +46,14 @@ const components = {
       { open: () => undefined, close: () => undefined },
     ),
   TriggerModal: ({ trigger }: Props) => trigger as React.ReactNode,
+  ScanInput: element("input"),
+  ScanInputCell: ({ label, ...field }: Props) =>
+    React.createElement(
+      "label",
+      null,
+      label as string,
+      React.createElement(element("input"), field),
+    ),
 };
 
 const reactNative = {
@@ -203,7 +211,7 @@ describe("first drawing", () => {
       },
       [
         '<span data-testid="receipt-order">IN-2026-0002</span>',
-        'data-testid="receipt-location" placeholder="扫描或输入库位,如 A-01-01" data-value="B-02-01"',
+        '<label>上架库位<input data-testid="receipt-location" data-value="B-02-01"/></label>',
         'data-testid="receipt-post"',
       ],
     ],
@@ -226,7 +234,7 @@ describe("first drawing", () => {
         }),
       },
       [
-        "语音播报:关",
+        "语音播报：关",
         'data-testid="check-history-0"><div><span>A4复印纸 70g</span>',
         'data-testid="check-history-1"><div><span>未找到</span>',
         'data-testid="check-clear"',
@@ -236,7 +244,7 @@ describe("first drawing", () => {
       "check",
       "with speech on and no history when what was kept is no list",
       { getLocalStorage: kept({ "check.history": "from another version" }) },
-      ["语音播报:开", "暂无记录"],
+      ["语音播报：开", "暂无记录"],
     ],
     [
       "broken",

@@ -1,7 +1,9 @@
 /**
  * Posting a receipt against an inbound order: each received line adds to the line's
- * received quantity and to the stock of the location it was put away in. The caller runs
- * this inside a transaction, so a single bad line leaves the whole receipt unposted.
+ * received quantity and to the stock of the location it was put away in. Receiving by
+ * scanning adds one of the scanned item to the stock of a location, with no order. The
+ * caller runs these inside a transaction, so a single bad line leaves the whole receipt
+ * unposted.
  */
 import type { DatabaseSync } from "node:sqlite";
 
@@ -39,7 +41,7 @@ export function postReceipt(
   scope: Scope,
 ) {
   const { orderNo } = params;
-  if (!isCode(orderNo)) throw refuse("参数 orderNo 应为入库单号");
+  if (!isCode(orderNo)) throw refuse("缺少入库单号");
   const lines = readLines(params.lines);
   const key = { tenant: scope.tenant, orderNo };
   const order = db
@@ -113,4 +115,66 @@ export function postReceipt(
     receivedQty: lines.reduce((total, line) => total + line.qty, 0),
     lines: lines.length,
   };
+}
+
+/** The reference of the stock moves that scanning records, in place of an order number. */
+const SCAN_REFERENCE = "SCAN";
+
+const isLocation = (db: DatabaseSync, tenant: number, code: string) =>
+  db
+    .prepare(
+      "SELECT 1 FROM locations WHERE enterprise_id = :tenant AND code = :code",
+    )
+    .get({ tenant, code }) !== undefined;
+
+/**
+ * One scanned unit received into a location. A location scanned where the item was meant
+ * to be is told apart from an unknown code, so that the operator knows what to scan.
+ */
+export function scanReceive(
+  db: DatabaseSync,
+  params: Record<string, unknown>,
+  scope: Scope,
+) {
+  const { code, location } = params;
+  const { tenant } = scope;
+  if (!isCode(code) || code === "") throw refuse("缺少物料条码");
+  if (!isCode(location) || location === "") throw refuse("请先扫描库位");
+  const item = db
+    .prepare(
+      `SELECT code, bar_code AS barCode, title, unit FROM items
+        WHERE enterprise_id = :tenant AND (bar_code = :code OR code = :code OR sku = :code)
+        ORDER BY code LIMIT 1`,
+    )
+    .get({ tenant, code }) as
+    { code: string; barCode: string; title: string; unit: string } | undefined;
+  if (!item)
+    throw refuse(
+      isLocation(db, tenant, code)
+        ? `${code} 是库位码，请扫描物料条码`
+        : `未找到条码 ${code}`,
+    );
+  if (!isLocation(db, tenant, location))
+    throw refuse(`库位 ${location} 不存在`);
+  const move = { tenant, itemCode: item.code, location, qty: 1 };
+  db.prepare(
+    `INSERT INTO stock VALUES (:tenant, :itemCode, :location, :qty)
+       ON CONFLICT (enterprise_id, item_code, location) DO UPDATE SET qty = qty + excluded.qty`,
+  ).run(move);
+  db.prepare(
+    `INSERT INTO stock_moves (enterprise_id, item_code, location, qty, reference, user_id, moved_at)
+     VALUES (:tenant, :itemCode, :location, :qty, :reference, :user, :now)`,
+  ).run({
+    ...move,
+    reference: SCAN_REFERENCE,
+    user: scope.user,
+    now: scope.now,
+  });
+  const { qty } = db
+    .prepare(
+      `SELECT qty FROM stock
+        WHERE enterprise_id = :tenant AND item_code = :itemCode AND location = :location`,
+    )
+    .get({ tenant, itemCode: item.code, location }) as { qty: number };
+  return { ...item, location, qty };
 }

@@ -6,8 +6,8 @@
  */
 import type { DatabaseSync } from "node:sqlite";
 
-import { postReceipt } from "./receipt";
-import { PERMISSIONS } from "./seed";
+import { postReceipt, scanReceive } from "./receipt";
+import { PERMISSIONS, type Permission } from "./seed";
 
 /**
  * text: a string; integer: a whole number; contains: a string matched anywhere inside
@@ -15,7 +15,8 @@ import { PERMISSIONS } from "./seed";
  */
 export type ParamType = "text" | "integer" | "contains";
 
-export type ParamSpec = { type: ParamType; required?: boolean };
+/** `label` names the value in the operator's words, for the messages about it. */
+export type ParamSpec = { type: ParamType; label: string; required?: boolean };
 
 /** Bound by the gateway into every statement, never taken from a request. */
 export type Scope = {
@@ -29,7 +30,7 @@ type Common = {
   /** The module id a page may name for the entry; an empty module id also finds it. */
   module: string;
   /** What the operator must hold in the application to run it. */
-  permission: string;
+  permission: Permission;
 };
 
 export type QueryEntry = Common & {
@@ -65,7 +66,7 @@ const entries: Record<string, Entry> = {
     kind: "query",
     module: "stock",
     permission: PERMISSIONS.STOCK_VIEW,
-    params: { keyword: { type: "contains" } },
+    params: { keyword: { type: "contains", label: "查询内容" } },
     sql: `SELECT ${ITEM_COLUMNS}, COALESCE(SUM(s.qty), 0) AS qty
             FROM items i
             LEFT JOIN stock s ON s.enterprise_id = i.enterprise_id AND s.item_code = i.code
@@ -85,7 +86,7 @@ const entries: Record<string, Entry> = {
     kind: "query",
     module: "stock",
     permission: PERMISSIONS.STOCK_VIEW,
-    params: { code: { type: "text", required: true } },
+    params: { code: { type: "text", label: "条码或物料编码", required: true } },
     sql: `SELECT ${ITEM_COLUMNS}, s.location, COALESCE(s.qty, 0) AS qty
             FROM items i
             LEFT JOIN stock s ON s.enterprise_id = i.enterprise_id AND s.item_code = i.code
@@ -93,11 +94,19 @@ const entries: Record<string, Entry> = {
              AND (i.bar_code = :code OR i.code = :code OR i.sku = :code)
            ORDER BY s.location`,
   },
+  "location.lookup": {
+    kind: "query",
+    module: "stock",
+    permission: PERMISSIONS.STOCK_VIEW,
+    params: { code: { type: "text", label: "库位码", required: true } },
+    sql: `SELECT code, name FROM locations
+           WHERE enterprise_id = :tenant AND code = :code`,
+  },
   "inbound.orders": {
     kind: "query",
     module: "inbound",
     permission: PERMISSIONS.INBOUND_RECEIVE,
-    params: { status: { type: "text" } },
+    params: { status: { type: "text", label: "单据状态" } },
     sql: `SELECT o.order_no AS orderNo, o.supplier, o.status, o.created_at AS createdAt,
                  o.posted_at AS postedAt,
                  SUM(l.expected_qty) AS expectedQty, SUM(l.received_qty) AS receivedQty
@@ -118,7 +127,7 @@ const entries: Record<string, Entry> = {
     kind: "query",
     module: "inbound",
     permission: PERMISSIONS.INBOUND_RECEIVE,
-    params: { orderNo: { type: "text", required: true } },
+    params: { orderNo: { type: "text", label: "入库单号", required: true } },
     sql: `SELECT l.line_no AS lineNo, l.item_code AS itemCode, i.title, i.bar_code AS barCode,
                  l.expected_qty AS expectedQty, l.received_qty AS receivedQty
             FROM inbound_lines l
@@ -131,8 +140,8 @@ const entries: Record<string, Entry> = {
     module: "stock",
     permission: PERMISSIONS.ITEM_EDIT,
     params: {
-      code: { type: "text", required: true },
-      barCode: { type: "text", required: true },
+      code: { type: "text", label: "物料编码", required: true },
+      barCode: { type: "text", label: "新条码", required: true },
     },
     sql: `UPDATE items SET bar_code = :barCode
            WHERE enterprise_id = :tenant AND code = :code`,
@@ -142,6 +151,12 @@ const entries: Record<string, Entry> = {
     module: "inbound",
     permission: PERMISSIONS.INBOUND_RECEIVE,
     run: postReceipt,
+  },
+  "inbound.scanReceive": {
+    kind: "procedure",
+    module: "inbound",
+    permission: PERMISSIONS.INBOUND_RECEIVE,
+    run: scanReceive,
   },
 };
 

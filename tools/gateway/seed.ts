@@ -49,6 +49,15 @@ export const PERMISSIONS = {
   INBOUND_RECEIVE: "inbound.receive",
 } as const;
 
+export type Permission = (typeof PERMISSIONS)[keyof typeof PERMISSIONS];
+
+/** Each permission in the operator's words, as a refusal names what is missing. */
+export const PERMISSION_TITLES: Record<Permission, string> = {
+  [PERMISSIONS.STOCK_VIEW]: "查看库存",
+  [PERMISSIONS.ITEM_EDIT]: "修改物料",
+  [PERMISSIONS.INBOUND_RECEIVE]: "收货入库",
+};
+
 const ALL = Object.values(PERMISSIONS);
 // The warehouse applications deliver the pages folder itself: a page file added there is a
 // page of theirs, a removed one is gone.
@@ -140,7 +149,7 @@ export const enterprises: SeedEnterprise[] = [
   },
   {
     alias: "pending",
-    name: "新禾商贸(审核中)",
+    name: "新禾商贸（审核中）",
     state: EnterpriseState.AUDIT,
     organizations: [{ id: 1, name: "总部" }],
     applications: [
@@ -155,7 +164,7 @@ export const enterprises: SeedEnterprise[] = [
   },
   {
     alias: "closed",
-    name: "旧港贸易(已到期)",
+    name: "旧港贸易（已到期）",
     state: EnterpriseState.OVER,
     organizations: [{ id: 1, name: "总部" }],
     applications: [

@@ -173,7 +173,7 @@ export async function startGateway(
         if (!context.session)
           throw new GatewayError(
             ResCode.AUTH_TOKEN_INVALIDATE,
-            "登录已失效,请重新登录",
+            "登录已失效，请重新登录",
           );
       }
       return success(route.handle(context), clock);

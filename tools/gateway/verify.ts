@@ -131,7 +131,7 @@ export function verifyRequest(input: VerifyInput): SignedRecord {
   if (!timingSafeEqual(expected, Buffer.from(record.sign, "utf8")))
     throw refuse("签名校验失败");
   if (Math.abs(input.nowSeconds - record.timestamp) > WINDOW_SECONDS)
-    throw refuse("请求时间超出允许范围,请校准设备时间");
+    throw refuse("请求时间超出允许范围，请校准设备时间");
   if (
     !input.replay.claim(
       record.appkey,

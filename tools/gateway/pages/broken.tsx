@@ -8,8 +8,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { VantorixProvider, useVantorix } from "vantorix";
 
 const FAULTS = {
-  draw: "演示故障:库位数据格式异常,页面无法绘制",
-  press: "演示故障:处理按键时出错",
+  draw: "演示故障：库位数据格式异常，页面无法绘制",
+  press: "演示故障：处理按键时出错",
 };
 
 function Faulty() {
@@ -23,7 +23,7 @@ function Faulty() {
       <View style={styles.card}>
         <Text style={styles.title}>这是一个会出错的演示页面</Text>
         <Text style={styles.text}>
-          页面代码出错时,应用只在本页显示错误信息和“重试”按钮,其他页面照常使用。重试会重新载入本页。
+          页面代码出错时，应用只在本页显示错误信息和“重试”按钮，其他页面照常使用。重试会重新载入本页。
         </Text>
       </View>
       <View style={styles.actions}>

@@ -1,8 +1,9 @@
 /*
  * Scan check: the operator scans (or types) a code and hears at once what it is. A code
  * read beeps, an unknown one buzzes, and the item and its stock are spoken, so that the
- * operator need not look at the screen between cartons. The last checks and the choice
- * of speech are kept on the device and are there again after a restart.
+ * operator need not look at the screen between cartons. A location's code is refused
+ * with a buzz: it is no item. The last checks and the choice of speech are kept on the
+ * device and are there again after a restart.
  */
 import React from "react";
 import {
@@ -11,7 +12,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from "react-native";
 import { VantorixProvider, useVantorix } from "vantorix";
@@ -25,6 +25,8 @@ type Row = {
   qty: number;
 };
 
+type Place = { code: string; name: string };
+
 type Check = {
   code: string;
   at: string;
@@ -34,6 +36,7 @@ type Check = {
 };
 
 const LOOKUP = "item.lookup";
+const PLACE = "location.lookup";
 const HISTORY_KEY = "check.history";
 const SPEAK_KEY = "check.speak";
 const HISTORY_SIZE = 20;
@@ -49,9 +52,11 @@ const timeOf = (at: string) => {
 
 function ScanCheck() {
   const host = useVantorix();
-  const { StackHeader } = host;
+  const { StackHeader, ScanInput } = host;
   const [code, setCode] = React.useState("");
-  const [busy, setBusy] = React.useState(false);
+  // Checks may overlap (a scanner sends its next code at once): the latest one shows.
+  const [busy, setBusy] = React.useState(0);
+  const latest = React.useRef(0);
   const [error, setError] = React.useState("");
   const [rows, setRows] = React.useState<Row[]>();
   // What another version of this page kept may have another shape: only lists count.
@@ -63,9 +68,11 @@ function ScanCheck() {
     () => host.getLocalStorage(SPEAK_KEY) !== false,
   );
 
-  // Checks do not overlap (the button waits for the reply), so `history` is current.
+  // Checks overlap, so each one adds to what the last one to finish left.
+  const kept = React.useRef(history);
   const remember = (entry: Check) => {
-    const next = [entry, ...history].slice(0, HISTORY_SIZE);
+    const next = [entry, ...kept.current].slice(0, HISTORY_SIZE);
+    kept.current = next;
     host.setLocalStorage(HISTORY_KEY, next);
     setHistory(next);
   };
@@ -75,31 +82,41 @@ function ScanCheck() {
     setSpeak(!speak);
   };
 
-  async function check() {
-    const read = code.trim();
-    if (!read || busy) return;
+  async function check(value: string | undefined) {
+    const read = (value ?? "").trim();
+    if (!read) return;
+    // Emptied at once: the scanner's next code may already be on its way.
+    setCode("");
     cue(host.playScanSound);
-    setBusy(true);
+    const mine = ++latest.current;
+    const current = () => mine === latest.current;
+    setBusy((count) => count + 1);
     setError("");
+    const fail = (why: string) => {
+      cue(host.playErrorSound);
+      if (current()) setError(why);
+    };
     try {
-      const reply = await host.execQuery({
-        params: { sqlName: LOOKUP, moduleId: "stock", params: { code: read } },
+      const reply = await host.execQuerys({
+        params: [
+          { sqlName: LOOKUP, moduleId: "stock", params: { code: read } },
+          { sqlName: PLACE, moduleId: "stock", params: { code: read } },
+        ],
       });
-      if (reply.code !== "success") {
-        cue(host.playErrorSound);
-        return setError(reply.msg || "查询失败");
-      }
-      const found = (reply.data as Record<string, Row[]>)[LOOKUP] ?? [];
-      setRows(found);
-      setCode("");
+      if (reply.code !== "success") return fail(reply.msg || "查询失败");
+      const data = reply.data as { [LOOKUP]?: Row[]; [PLACE]?: Place[] };
+      const found = data[LOOKUP] ?? [];
       const item = found[0];
+      if (!item && data[PLACE]?.[0])
+        return fail(`${read} 是库位码，请扫描物料条码`);
+      if (current()) setRows(found);
       if (!item) {
         cue(host.playErrorSound);
         if (speak) host.playSpeakSound("未找到该条码");
         return remember({ code: read, at: new Date().toISOString() });
       }
       const qty = found.reduce((sum, row) => sum + row.qty, 0);
-      if (speak) host.playSpeakSound(`${item.title},库存${qty}${item.unit}`);
+      if (speak) host.playSpeakSound(`${item.title}，库存${qty}${item.unit}`);
       remember({
         code: read,
         at: new Date().toISOString(),
@@ -108,10 +125,9 @@ function ScanCheck() {
         unit: item.unit,
       });
     } catch {
-      cue(host.playErrorSound);
-      setError("网络异常,请稍后再试");
+      fail("网络异常，请稍后再试");
     } finally {
-      setBusy(false);
+      setBusy((count) => count - 1);
     }
   }
 
@@ -123,18 +139,22 @@ function ScanCheck() {
     <View style={styles.page}>
       <StackHeader title="扫码核对" />
       <View style={styles.bar}>
-        <TextInput
+        <ScanInput
           testID="check-code"
-          style={styles.input}
-          placeholder="扫描或输入条码、物料编码"
-          placeholderTextColor="#bbb"
+          name="code"
+          accessibilityLabel="条码或物料编码"
+          style={styles.field}
+          inputStyle={styles.input}
           value={code}
           onChangeText={setCode}
           onSubmitEditing={check}
-          returnKeyType="done"
           autoFocus
         />
-        <Pressable testID="check-submit" style={styles.button} onPress={check}>
+        <Pressable
+          testID="check-submit"
+          style={styles.button}
+          onPress={() => check(code)}
+        >
           <Text style={styles.buttonText}>核对</Text>
         </Pressable>
       </View>
@@ -144,11 +164,15 @@ function ScanCheck() {
         onPress={toggleSpeak}
       >
         <View style={[styles.dot, speak && styles.dotOn]} />
-        <Text style={styles.speakText}>语音播报:{speak ? "开" : "关"}</Text>
+        <Text style={styles.speakText}>语音播报：{speak ? "开" : "关"}</Text>
       </Pressable>
       <ScrollView contentContainerStyle={styles.content}>
         {busy ? <ActivityIndicator style={styles.waiting} /> : null}
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {error ? (
+          <Text style={styles.error} testID="check-message">
+            {error}
+          </Text>
+        ) : null}
         {!busy && rows !== undefined ? (
           <View style={styles.card} testID="check-result">
             {item ? (
@@ -162,7 +186,7 @@ function ScanCheck() {
                 </Text>
                 {stocked.map((row) => (
                   <Text key={row.location} style={styles.meta}>
-                    {row.location}:{row.qty} {row.unit}
+                    {row.location}：{row.qty} {row.unit}
                   </Text>
                 ))}
               </>
@@ -230,14 +254,14 @@ export default function CheckPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#F5F5F5" },
   bar: { flexDirection: "row", padding: 12, gap: 8, backgroundColor: "#fff" },
-  input: {
+  field: {
     flex: 1,
     height: 40,
     backgroundColor: "#F5F5F5",
     borderRadius: 6,
     paddingHorizontal: 10,
-    fontSize: 15,
   },
+  input: { textAlign: "left", height: 40, fontSize: 15, color: "#11181C" },
   button: {
     height: 40,
     paddingHorizontal: 16,

@@ -33,7 +33,7 @@ const ENTRIES: Entry[] = [
   {
     page: "receive",
     title: "收货入库",
-    hint: "按入库单收货,上架到库位并过账",
+    hint: "按入库单收货，上架到库位并过账",
     permission: "inbound.receive",
     color: "#00A870",
     icon: svg('<path d="M12 3v11M7 9l5 5 5-5"/><path d="M4 15v5h16v-5"/>'),
@@ -41,7 +41,7 @@ const ENTRIES: Entry[] = [
   {
     page: "check",
     title: "扫码核对",
-    hint: "扫描条码核对物料与库存,语音播报结果",
+    hint: "扫描条码核对物料与库存，语音播报结果",
     permission: "stock.view",
     color: "#ED7B2F",
     icon: svg('<path d="M4 5v14M8 5v14M11 5v14M15 5v14M18 5v14M21 5v14"/>'),
@@ -49,7 +49,7 @@ const ENTRIES: Entry[] = [
   {
     page: "broken",
     title: "故障演示",
-    hint: "一个会出错的页面,演示错误提示与重试",
+    hint: "一个会出错的页面，演示错误提示与重试",
     permission: "stock.view",
     color: "#8B8F99",
     icon: svg('<path d="M12 3 2 21h20z"/><path d="M12 10v5M12 18v.5"/>'),

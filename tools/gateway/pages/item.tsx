@@ -39,7 +39,7 @@ const firstOf = (value: unknown) =>
 
 // Undefined stands for a request that got no reply at all.
 function shownOf(reply?: Envelope): Shown {
-  if (!reply) return { state: "failed", message: "网络异常,请稍后再试" };
+  if (!reply) return { state: "failed", message: "网络异常，请稍后再试" };
   if (reply.code !== "success")
     return { state: "failed", message: reply.msg || "查询失败" };
   const rows = (reply.data as Record<string, Row[]>)[LOOKUP] ?? [];
@@ -111,7 +111,7 @@ function ItemDetail() {
                   <Text style={styles.title} testID="item-title">
                     {item.title}
                   </Text>
-                  <Text style={styles.meta}>单位:{item.unit}</Text>
+                  <Text style={styles.meta}>单位：{item.unit}</Text>
                 </View>
               </View>
               <RowCell label="物料编码" height={40} labelStyle={styles.label}>

@@ -4,8 +4,11 @@
  * receipt through the procedure "inbound.postReceipt", after confirming it in a dialog;
  * a banner says the posting went through. An operator who may edit items
  * can also give an item the bar code printed on the supplier's label, through the
- * statement "item.setBarCode". The location is remembered for the next receipt, since
- * goods of one shift mostly go to the same place.
+ * statement "item.setBarCode": a scanned label is saved at once, and a second scan
+ * replaces it. The location is remembered for the next receipt, since goods of one shift
+ * mostly go to the same place. Both fields take scans; a scanned code is looked up first
+ * ("location.lookup", "item.lookup"), and one of the other kind (an item's code as the
+ * location, a location as a label) buzzes and leaves the field as it was.
  */
 import React from "react";
 import {
@@ -29,10 +32,15 @@ type Line = {
 };
 
 type Message = { ok: boolean; text: string };
+type Place = { code: string; name: string };
+type Item = { code: string; title: string };
+type Found = { place?: Place; item?: Item };
 
 const LINES = "inbound.lines";
+const LOOKUP = "item.lookup";
+const PLACE = "location.lookup";
 const LOCATION_KEY = "receipt.location";
-const NO_REPLY = "网络异常,请稍后再试";
+const NO_REPLY = "网络异常，请稍后再试";
 
 const firstOf = (value: unknown) =>
   Array.isArray(value) ? String(value[0] ?? "") : String(value ?? "");
@@ -66,6 +74,8 @@ function ReceiptForm() {
     execQuery,
     StackHeader,
     RowCell,
+    ScanInput,
+    ScanInputCell,
     ButtonRadius,
     TriggerModal,
     Notifier,
@@ -81,8 +91,11 @@ function ReceiptForm() {
     const kept = host.getLocalStorage(LOCATION_KEY);
     return typeof kept === "string" ? kept : "";
   });
+  // What each field goes back to when a scan is refused: the last code it took.
+  const placed = React.useRef(location);
   const [editing, setEditing] = React.useState<number>();
   const [barCode, setBarCode] = React.useState("");
+  const labelled = React.useRef("");
   const [busy, setBusy] = React.useState(false);
   const [message, setMessage] = React.useState<Message>();
 
@@ -108,6 +121,41 @@ function ReceiptForm() {
   React.useEffect(() => {
     load();
   }, [load]);
+
+  // One request tells a location's code from an item's.
+  const identify = async (code: string): Promise<Found> => {
+    const reply = await host.execQuerys({
+      params: [
+        { sqlName: PLACE, moduleId: "stock", params: { code } },
+        { sqlName: LOOKUP, moduleId: "stock", params: { code } },
+      ],
+    });
+    if (reply.code !== "success") throw new Error(reply.msg || "查询失败");
+    const data = reply.data as { [PLACE]?: Place[]; [LOOKUP]?: Item[] };
+    return { place: data[PLACE]?.[0], item: data[LOOKUP]?.[0] };
+  };
+  const why = (error: unknown) =>
+    error instanceof Error && error.message ? error.message : NO_REPLY;
+
+  async function takeLocation(value: string | undefined) {
+    const code = (value ?? "").trim();
+    if (!code) return;
+    const refuse = (text: string) => {
+      say(false, text);
+      setLocation((shown) => (shown === value ? placed.current : shown));
+    };
+    try {
+      const { place, item } = await identify(code);
+      if (!place)
+        return refuse(
+          item ? `${code} 是物料条码，请扫描库位` : `库位 ${code} 不存在`,
+        );
+      placed.current = place.code;
+      say(true, `上架库位 ${place.code}（${place.name}）`);
+    } catch (error) {
+      refuse(why(error));
+    }
+  }
 
   const remaining = (line: Line) => line.expectedQty - line.receivedQty;
   const open = (lines ?? []).filter((line) => remaining(line) > 0);
@@ -150,12 +198,13 @@ function ReceiptForm() {
       if (reply.code !== "success") return say(false, reply.msg || "过账失败");
       const result = reply.data as { status: string; receivedQty: number };
       host.setLocalStorage(LOCATION_KEY, place);
+      placed.current = place;
       setCounted({});
       say(
         true,
         result.status === "posted"
-          ? `已收货 ${result.receivedQty},入库单已收齐并过账`
-          : `已收货 ${result.receivedQty},入库单仍有未收货物`,
+          ? `已收货 ${result.receivedQty}，入库单已收齐并过账`
+          : `已收货 ${result.receivedQty}，入库单仍有未收货物`,
       );
       Notifier.showNotification({
         Component: NotifySuccess,
@@ -170,10 +219,18 @@ function ReceiptForm() {
     }
   }
 
-  async function saveBarCode(line: Line) {
-    const code = barCode.trim();
+  async function saveBarCode(line: Line, value: string | undefined) {
+    const code = (value ?? "").trim();
     if (!code) return say(false, "请扫描或填写新条码");
+    const refuse = (text: string) => {
+      say(false, text);
+      setBarCode((shown) => (shown === value ? labelled.current : shown));
+    };
     try {
+      const { place, item } = await identify(code);
+      if (place) return refuse(`${code} 是库位码，不能作为物料条码`);
+      if (item && item.code !== line.itemCode)
+        return refuse(`条码 ${code} 已用于 ${item.title}`);
       const reply = await host.execSql({
         params: {
           sqlName: "item.setBarCode",
@@ -181,12 +238,13 @@ function ReceiptForm() {
           params: { code: line.itemCode, barCode: code },
         },
       });
-      if (reply.code !== "success") return say(false, reply.msg || "修改失败");
-      setEditing(undefined);
+      if (reply.code !== "success") return refuse(reply.msg || "修改失败");
+      // The field stays open with the saved label: a second scan replaces it.
+      labelled.current = code;
       say(true, `${line.title} 的条码已改为 ${code}`);
       await load();
-    } catch {
-      say(false, NO_REPLY);
+    } catch (error) {
+      refuse(why(error));
     }
   }
 
@@ -199,17 +257,16 @@ function ReceiptForm() {
             {orderNo}
           </Text>
         </RowCell>
-        <RowCell label="上架库位" height={48}>
-          <TextInput
-            testID="receipt-location"
-            style={styles.input}
-            placeholder="扫描或输入库位,如 A-01-01"
-            placeholderTextColor="#bbb"
-            autoCapitalize="characters"
-            value={location}
-            onChangeText={setLocation}
-          />
-        </RowCell>
+        <ScanInputCell
+          label="上架库位"
+          height={48}
+          testID="receipt-location"
+          name="location"
+          inputStyle={styles.input}
+          value={location}
+          onChangeText={setLocation}
+          onSubmitEditing={takeLocation}
+        />
       </View>
       <View style={styles.sectionHead}>
         <Text style={styles.section}>收货明细</Text>
@@ -268,6 +325,7 @@ function ReceiptForm() {
                   onPress={() => {
                     setEditing(line.lineNo);
                     setBarCode("");
+                    labelled.current = "";
                   }}
                 >
                   <Text style={styles.link}>改条码</Text>
@@ -275,22 +333,28 @@ function ReceiptForm() {
               ) : null}
               {canEdit && editing === line.lineNo ? (
                 <View style={styles.edit}>
-                  <TextInput
+                  <ScanInput
                     testID="receipt-barcode-input"
-                    style={[styles.input, styles.editInput]}
-                    placeholder="扫描供应商标签上的条码"
-                    placeholderTextColor="#bbb"
+                    name="barCode"
+                    accessibilityLabel="供应商标签上的条码"
+                    autoFocus
+                    style={styles.editInput}
+                    inputStyle={styles.input}
                     value={barCode}
                     onChangeText={setBarCode}
+                    onSubmitEditing={(value) => saveBarCode(line, value)}
                   />
                   <Pressable
                     testID="receipt-barcode-save"
-                    onPress={() => saveBarCode(line)}
+                    onPress={() => saveBarCode(line, barCode)}
                   >
                     <Text style={styles.link}>保存</Text>
                   </Pressable>
-                  <Pressable onPress={() => setEditing(undefined)}>
-                    <Text style={styles.cancel}>取消</Text>
+                  <Pressable
+                    testID="receipt-barcode-close"
+                    onPress={() => setEditing(undefined)}
+                  >
+                    <Text style={styles.cancel}>完成</Text>
                   </Pressable>
                 </View>
               ) : null}
@@ -319,7 +383,7 @@ function ReceiptForm() {
             onOk={post}
           >
             <Text style={styles.confirm} testID="receipt-confirm">
-              {`收货 ${pending} 件,上架到 ${location.trim() || "(未填写库位)"}`}
+              {`收货 ${pending} 件，上架到 ${location.trim() || "（未填写库位）"}`}
             </Text>
           </TriggerModal>
         )}
@@ -341,7 +405,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#F5F5F5" },
   top: { backgroundColor: "#fff" },
   value: { fontSize: 15, color: "#11181C" },
-  input: { height: 36, fontSize: 15, color: "#11181C", padding: 0 },
+  input: {
+    textAlign: "left",
+    height: 36,
+    fontSize: 15,
+    color: "#11181C",
+    padding: 0,
+  },
   sectionHead: {
     flexDirection: "row",
     justifyContent: "space-between",

@@ -3,8 +3,12 @@
  * open ones first; an order opens the page "receipt" where its goods are received. The
  * list is read again whenever the page comes back into view, so that a posting just made
  * on the receipt page shows here at once. The tab "扫码收货" takes goods by scanning: the
- * terminal's scanner fills the focused field, each code is looked up with the query
- * "item.lookup", a cue confirms it, and the received goods are listed with their counts.
+ * terminal's scanner fills the focused field, a location is looked up with the query
+ * "location.lookup", and each item code is received into it, one unit per scan, through
+ * the procedure "inbound.scanReceive". A line counts only what the gateway took, and the
+ * lines are kept by the page, not the tab, so that they are there again after a look at
+ * the orders. A code of the other kind (an item in the location field, a location in the
+ * code field) buzzes and changes nothing.
  */
 import React from "react";
 import {
@@ -38,64 +42,107 @@ type Status = (typeof TABS)[number]["status"];
 
 type Item = { code: string; barCode: string; title: string; unit: string };
 type Received = Item & { count: number; location: string };
+type Place = { code: string; name: string };
 
 const LOOKUP = "item.lookup";
+const PLACE = "location.lookup";
 const LOCATION_KEY = "receive.location";
+const NO_REPLY = "网络异常，请稍后再试";
 
 // A cue the device cannot play must not stop the receiving.
 const cue = (play: () => Promise<void>) => void play().catch(() => undefined);
 
+/** Adds one received unit to its line, or starts the line. */
+function addTo(lines: Received[], item: Item, location: string): Received[] {
+  const at = lines.findIndex(
+    (line) => line.code === item.code && line.location === location,
+  );
+  if (at < 0) return [{ ...item, location, count: 1 }, ...lines];
+  const next = [...lines];
+  next[at] = { ...next[at]!, count: next[at]!.count + 1 };
+  return next;
+}
+
 /** Goods taken by scanning: a location field and a code field, both filled by the scanner. */
-function ScanReceiving() {
+function ScanReceiving({
+  received,
+  setReceived,
+}: {
+  received: Received[];
+  setReceived: React.Dispatch<React.SetStateAction<Received[]>>;
+}) {
   const host = useVantorix();
-  const { ScanInputCell, execQuery, playScanSound, playErrorSound } = host;
+  const { ScanInputCell, execQuerys, execStorage } = host;
+  // What the location field shows (the next one typed), and the location taken last.
   const [location, setLocation] = React.useState(() => {
     const kept = host.getLocalStorage(LOCATION_KEY);
     return typeof kept === "string" ? kept : "";
   });
+  const taken = React.useRef(location);
   const [code, setCode] = React.useState("");
-  const [received, setReceived] = React.useState<Received[]>([]);
   const [message, setMessage] = React.useState({ text: "", ok: true });
 
-  const type = (text: string, name?: string) =>
-    name === "location" ? setLocation(text) : setCode(text);
+  const fail = (why: string) => {
+    cue(host.playErrorSound);
+    setMessage({ text: why, ok: false });
+  };
 
-  // Submitting from the keyboard reports the field's value, which may be absent.
-  const take = (value: string | undefined, name?: string) => {
-    const text = value ?? "";
-    if (name === "location") {
-      setLocation(text);
-      host.setLocalStorage(LOCATION_KEY, text);
-      return;
-    }
+  // The field goes back to the location taken, unless the operator has moved on.
+  const takeLocation = (value: string | undefined) => {
+    const text = (value ?? "").trim();
     if (!text) return;
-    setCode(text);
-    const fail = (why: string) => {
-      cue(playErrorSound);
-      setMessage({ text: why, ok: false });
+    const refuse = (why: string) => {
+      fail(why);
+      setLocation((shown) => (shown === value ? taken.current : shown));
     };
-    execQuery({
-      params: { sqlName: LOOKUP, moduleId: "stock", params: { code: text } },
+    execQuerys({
+      params: [
+        { sqlName: PLACE, moduleId: "stock", params: { code: text } },
+        { sqlName: LOOKUP, moduleId: "stock", params: { code: text } },
+      ],
     }).then(
       (reply) => {
-        if (reply.code !== "success") return fail(reply.msg || "查询失败");
-        const found = (reply.data as Record<string, Item[]>)[LOOKUP] ?? [];
-        const item = found[0];
-        if (!item) return fail(`未找到条码 ${text}`);
-        cue(playScanSound);
-        setMessage({ text: `已收 ${item.title}`, ok: true });
-        setCode("");
-        setReceived((lines) => {
-          const at = lines.findIndex(
-            (line) => line.code === item.code && line.location === location,
+        if (reply.code !== "success") return refuse(reply.msg || "查询失败");
+        const data = reply.data as { [PLACE]?: Place[]; [LOOKUP]?: Item[] };
+        const place = data[PLACE]?.[0];
+        if (!place)
+          return refuse(
+            data[LOOKUP]?.[0]
+              ? `${text} 是物料条码，请扫描库位`
+              : `库位 ${text} 不存在`,
           );
-          if (at < 0) return [{ ...item, location, count: 1 }, ...lines];
-          const next = [...lines];
-          next[at] = { ...next[at]!, count: next[at]!.count + 1 };
-          return next;
-        });
+        taken.current = place.code;
+        host.setLocalStorage(LOCATION_KEY, place.code);
+        cue(host.playScanSound);
+        setMessage({ text: `库位 ${place.code}（${place.name}）`, ok: true });
       },
-      () => fail("网络异常,请稍后再试"),
+      () => refuse(NO_REPLY),
+    );
+  };
+
+  // Submitting from the keyboard reports the field's value, which may be absent.
+  const receive = (value: string | undefined) => {
+    const text = (value ?? "").trim();
+    if (!text) return;
+    // Emptied at once: the scanner's next code may already be on its way.
+    setCode("");
+    const place = taken.current;
+    if (!place) return fail("请先扫描库位");
+    execStorage({
+      params: {
+        storageName: "inbound.scanReceive",
+        moduleId: "inbound",
+        params: { code: text, location: place },
+      },
+    }).then(
+      (reply) => {
+        if (reply.code !== "success") return fail(reply.msg || "收货失败");
+        const item = reply.data as Item;
+        cue(host.playScanSound);
+        setMessage({ text: `已收 ${item.title}`, ok: true });
+        setReceived((lines) => addTo(lines, item, place));
+      },
+      () => fail(NO_REPLY),
     );
   };
 
@@ -106,16 +153,17 @@ function ScanReceiving() {
           label="库位"
           name="location"
           value={location}
-          onChangeText={type}
-          onSubmitEditing={take}
+          autoFocus={!location}
+          onChangeText={setLocation}
+          onSubmitEditing={takeLocation}
         />
         <ScanInputCell
           label="条码"
           name="code"
           value={code}
-          autoFocus
-          onChangeText={type}
-          onSubmitEditing={take}
+          autoFocus={Boolean(location)}
+          onChangeText={setCode}
+          onSubmitEditing={receive}
         />
       </View>
       {message.text ? (
@@ -131,7 +179,9 @@ function ScanReceiving() {
         data={received}
         keyExtractor={(line) => `${line.location}/${line.code}`}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.note}>扫描物料条码收货</Text>}
+        ListEmptyComponent={
+          <Text style={styles.note}>扫描库位，再扫描物料条码收货</Text>
+        }
         renderItem={({ item: line }) => (
           <View style={styles.row} testID={`receive-scan-line-${line.code}`}>
             <View style={styles.rowHead}>
@@ -141,8 +191,7 @@ function ScanReceiving() {
               </Text>
             </View>
             <Text style={styles.meta}>
-              {line.code} · {line.barCode}
-              {line.location ? ` · ${line.location}` : ""}
+              {line.code} · {line.barCode} · {line.location}
             </Text>
           </View>
         )}
@@ -157,6 +206,8 @@ function OrderList() {
   const [orders, setOrders] = React.useState<Order[]>([]);
   const [busy, setBusy] = React.useState(true);
   const [error, setError] = React.useState("");
+  // Held here, above the tabs: the scanned lines outlive a look at the orders.
+  const [received, setReceived] = React.useState<Received[]>([]);
 
   useFocusEffect(
     React.useCallback(() => {
@@ -166,7 +217,7 @@ function OrderList() {
       const show = (reply?: Envelope) => {
         if (!current) return;
         setBusy(false);
-        if (!reply) return setError("网络异常,请稍后再试");
+        if (!reply) return setError(NO_REPLY);
         if (reply.code !== "success") return setError(reply.msg || "查询失败");
         setError("");
         setOrders((reply.data as Record<string, Order[]>)[ORDERS] ?? []);
@@ -201,7 +252,7 @@ function OrderList() {
         ))}
       </View>
       {status === "scan" ? (
-        <ScanReceiving />
+        <ScanReceiving received={received} setReceived={setReceived} />
       ) : (
         <OrderRows
           orders={orders}

@@ -1,7 +1,8 @@
 /*
  * Stock lookup: searches the items of the enterprise through the paged query
  * "item.search" and lists them with their total stock, twenty at a time; a row opens
- * the item's own page.
+ * the item's own page. A scanned code searches at once, in place of the text before; a
+ * location's code is refused with a buzz and leaves the list as it was.
  */
 import React from "react";
 import {
@@ -9,7 +10,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from "react-native";
 import { type Envelope, VantorixProvider, useVantorix } from "vantorix";
@@ -27,6 +27,10 @@ type Item = {
 type Page = { list: Item[]; total: number; pageNo: number };
 
 const PAGE_SIZE = 20;
+const PLACE = "location.lookup";
+
+// A cue the device cannot play must not stop the search.
+const cue = (play: () => Promise<void>) => void play().catch(() => undefined);
 
 const SORTS = [
   { key: "code", label: "按编码", sort: { field: "code", order: "asc" } },
@@ -42,11 +46,23 @@ const sortOptions = SORTS.map((sort) => ({
 }));
 
 function StockSearch() {
-  const { execQueryPage, StackHeader, router, MediaCardList, PopupSelect } =
-    useVantorix();
+  const host = useVantorix();
+  const {
+    execQueryPage,
+    execQuery,
+    StackHeader,
+    router,
+    MediaCardList,
+    PopupSelect,
+    ScanInput,
+  } = host;
   // The select lists what it is given: the page answers a search with fewer options.
   const [options, setOptions] = React.useState(sortOptions);
   const [keyword, setKeyword] = React.useState("");
+  // What the list was searched for: paging and sorting go on from it.
+  const [searched, setSearched] = React.useState("");
+  // Searches may overlap (a scanner sends its next code at once): the latest one shows.
+  const latest = React.useRef(0);
   const [sortKey, setSortKey] = React.useState("code");
   const [items, setItems] = React.useState<Item[]>([]);
   const [total, setTotal] = React.useState(0);
@@ -70,7 +86,7 @@ function StockSearch() {
   // Undefined stands for a request that got no reply at all.
   const show = React.useCallback((page: number, reply?: Envelope) => {
     setBusy(false);
-    if (!reply) return setError("网络异常,请稍后再试");
+    if (!reply) return setError("网络异常，请稍后再试");
     if (reply.code !== "success") return setError(reply.msg || "查询失败");
     const data = reply.data as Page;
     setError("");
@@ -81,43 +97,71 @@ function StockSearch() {
 
   React.useEffect(() => {
     let shown = true;
+    const mine = ++latest.current;
+    const current = () => shown && mine === latest.current;
     query(1, "", "code").then(
-      (reply) => shown && show(1, reply),
-      () => shown && show(1),
+      (reply) => current() && show(1, reply),
+      () => current() && show(1),
     );
     return () => {
       shown = false;
     };
   }, [query, show]);
 
-  const load = (page: number, key = sortKey) => {
+  const load = (page: number, key = sortKey, text = searched) => {
+    const mine = ++latest.current;
+    const current = () => mine === latest.current;
     setBusy(true);
     setSortKey(key);
-    query(page, keyword.trim(), key).then(
-      (reply) => show(page, reply),
-      () => show(page),
+    query(page, text, key).then(
+      (reply) => current() && show(page, reply),
+      () => current() && show(page),
     );
   };
-  const search = (key = sortKey) => load(1, key);
+  const sort = (key: string) => load(1, key);
+
+  // A code of a location finds no item: it was scanned into the wrong field.
+  const search = (value: string | undefined) => {
+    const text = (value ?? "").trim();
+    const refuse = (why: string) => {
+      cue(host.playErrorSound);
+      setError(why);
+      setKeyword((shown) => (shown === (value ?? "") ? searched : shown));
+    };
+    if (!text) return load(1, sortKey, "");
+    execQuery({
+      params: { sqlName: PLACE, moduleId: "stock", params: { code: text } },
+    }).then(
+      (reply) => {
+        if (reply.code !== "success") return refuse(reply.msg || "查询失败");
+        if ((reply.data as Record<string, unknown[]>)[PLACE]?.length)
+          return refuse(`${text} 是库位码，请扫描物料条码`);
+        setSearched(text);
+        load(1, sortKey, text);
+      },
+      () => refuse("网络异常，请稍后再试"),
+    );
+  };
 
   return (
     <View style={styles.page}>
       {StackHeader ? <StackHeader title="库存查询" /> : null}
       <View style={styles.bar}>
-        <TextInput
+        <ScanInput
           testID="stock-keyword"
-          style={styles.input}
-          placeholder="名称、编码、SKU 或条码"
-          placeholderTextColor="#ccc"
+          name="keyword"
+          accessibilityLabel="名称、编码、SKU 或条码"
+          autoFocus
+          style={styles.field}
+          inputStyle={styles.input}
           value={keyword}
           onChangeText={setKeyword}
-          onSubmitEditing={() => search()}
-          returnKeyType="search"
+          onSubmitEditing={search}
         />
         <Pressable
           testID="stock-search"
           style={styles.button}
-          onPress={() => search()}
+          onPress={() => search(keyword)}
         >
           <Text style={styles.buttonText}>查询</Text>
         </Pressable>
@@ -127,7 +171,7 @@ function StockSearch() {
           title="排序方式"
           options={options}
           value={sortKey}
-          onOk={(value) => value && search(String(value))}
+          onOk={(value) => value && sort(String(value))}
           onCancel={() => setOptions(sortOptions)}
           onSearch={(text) =>
             setOptions(
@@ -144,7 +188,11 @@ function StockSearch() {
         </PopupSelect>
         <Text style={styles.total}>共 {total} 种</Text>
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error} testID="stock-message">
+          {error}
+        </Text>
+      ) : null}
       <MediaCardList
         items={items}
         rowKey="code"
@@ -186,13 +234,14 @@ export default function Stock() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#F5F5F5" },
   bar: { flexDirection: "row", padding: 12, gap: 8 },
-  input: {
+  field: {
     flex: 1,
     height: 40,
     backgroundColor: "#fff",
     borderRadius: 6,
     paddingHorizontal: 10,
   },
+  input: { textAlign: "left", height: 40, color: "#11181C" },
   button: {
     height: 40,
     paddingHorizontal: 16,
