@@ -29,7 +29,7 @@ import { signIn } from "./session";
 const MODULE_DATA = "/biz/pda/getpdamoduledata";
 const PERMISSION = "/biz/permission/getuserpdapermission";
 const LOGIN = "/id/auth/login";
-const SESSION_LOST = "登录已失效,请重新登录";
+const SESSION_LOST = "登录已失效，请重新登录";
 const KEPT_NOTICE = "网络不可用，显示上次保存的页面";
 const NO_PERMISSION = /没有执行 .* 的权限/;
 // Chromium's own line for a request nobody answered: the dead zone's, not the app's.
