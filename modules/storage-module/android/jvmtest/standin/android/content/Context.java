@@ -5,6 +5,7 @@ package android.content;
 public abstract class Context {
   public static final int RECEIVER_EXPORTED = 0x2;
   public static final int RECEIVER_NOT_EXPORTED = 0x4;
+  public static final int MODE_PRIVATE = 0x0000;
 
   public abstract Context getApplicationContext();
 
@@ -14,4 +15,6 @@ public abstract class Context {
       BroadcastReceiver receiver, IntentFilter filter, int flags);
 
   public abstract void unregisterReceiver(BroadcastReceiver receiver);
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
 }

@@ -32,4 +32,9 @@ public class ContextWrapper extends Context {
   public void unregisterReceiver(BroadcastReceiver receiver) {
     mBase.unregisterReceiver(receiver);
   }
+
+  @Override
+  public SharedPreferences getSharedPreferences(String name, int mode) {
+    return mBase.getSharedPreferences(name, mode);
+  }
 }

@@ -20,8 +20,8 @@ class StorageModuleTest {
         )
     for ((name, pair) in cases) {
       val terminal = Terminal()
-      terminal.module.updatePDAConfig(ACTION, EXTRA)
-      terminal.module.updatePDAConfig(pair.first, pair.second)
+      terminal.module.updatePDAConfig(ACTION, EXTRA, null)
+      terminal.module.updatePDAConfig(pair.first, pair.second, null)
 
       val calls = terminal.device.calls
       assertEquals(3, calls.size, name)
@@ -42,8 +42,8 @@ class StorageModuleTest {
   @Test
   fun `the same pair twice keeps one receiver and reports each scan once`() {
     val terminal = Terminal()
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
 
     assertEquals(1, terminal.registrations.size)
     assertEquals(1, terminal.device.calls.size)
@@ -55,12 +55,12 @@ class StorageModuleTest {
   @Test
   fun `an empty action listens to nothing`() {
     val fresh = Terminal()
-    fresh.module.updatePDAConfig("", EXTRA)
+    fresh.module.updatePDAConfig("", EXTRA, null)
     assertEquals(emptyList(), fresh.device.calls)
 
     val terminal = Terminal()
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
-    terminal.module.updatePDAConfig("", EXTRA)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
+    terminal.module.updatePDAConfig("", EXTRA, null)
     val first = terminal.registrations.single().receiver
     assertEquals(ContextCall.Unregister(first), terminal.device.calls.last())
     assertEquals(emptySet(), terminal.device.receivers)
@@ -68,7 +68,7 @@ class StorageModuleTest {
     assertEquals(emptyList(), terminal.scans)
 
     // Listening again afterwards is a fresh registration, not a pair thought still active.
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
     terminal.broadcast(ACTION) { putExtra(EXTRA, "A2") }
     assertEquals(listOf(scan("A2")), terminal.scans)
   }
@@ -95,7 +95,7 @@ class StorageModuleTest {
         )
     for ((name, extras, code) in cases) {
       val terminal = Terminal()
-      terminal.module.updatePDAConfig(ACTION, EXTRA)
+      terminal.module.updatePDAConfig(ACTION, EXTRA, null)
       terminal.broadcast(ACTION, extras)
       assertEquals(listOfNotNull(code?.let(::scan)), terminal.scans, name)
     }
@@ -107,7 +107,7 @@ class StorageModuleTest {
     val cases = listOf(26 to null, 32 to null, 33 to exported, 34 to exported, 35 to exported)
     for ((sdkInt, flags) in cases) {
       val terminal = Terminal(sdkInt)
-      terminal.module.updatePDAConfig(ACTION, EXTRA)
+      terminal.module.updatePDAConfig(ACTION, EXTRA, null)
       assertEquals(flags, terminal.registrations.single().flags, "API $sdkInt")
     }
   }
@@ -115,7 +115,7 @@ class StorageModuleTest {
   @Test
   fun `a broadcast of another action reports nothing`() {
     val terminal = Terminal()
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
     assertEquals(listOf(ACTION), terminal.registrations.single().actions)
     terminal.broadcast("com.other.SCAN") { putExtra(EXTRA, "A1") }
     assertEquals(emptyList(), terminal.scans)
@@ -124,7 +124,7 @@ class StorageModuleTest {
   @Test
   fun `invalidate unregisters the receiver`() {
     val terminal = Terminal()
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
     val receiver = terminal.registrations.single().receiver
 
     terminal.module.invalidate()
@@ -140,11 +140,23 @@ class StorageModuleTest {
   @Test
   fun `a broadcast already on its way to a replaced receiver reports nothing`() {
     val terminal = Terminal()
-    terminal.module.updatePDAConfig(ACTION, EXTRA)
+    terminal.module.updatePDAConfig(ACTION, EXTRA, null)
     val replaced = terminal.registrations.single().receiver
-    terminal.module.updatePDAConfig("com.other.SCAN", EXTRA)
+    terminal.module.updatePDAConfig("com.other.SCAN", EXTRA, null)
 
     replaced.onReceive(terminal.device, Intent(ACTION).putExtra(EXTRA, "A1"))
     assertEquals(emptyList(), terminal.scans)
+  }
+
+  @Test
+  fun `bytes are read in the encoding pushed with the pair, and a new one takes over`() {
+    val gbk = charset("GBK")
+    val terminal = Terminal()
+    terminal.module.updatePDAConfig(ACTION, EXTRA, "GBK")
+    terminal.broadcast(ACTION) { putExtra(EXTRA, "条码-A1".toByteArray(gbk)) }
+    terminal.module.updatePDAConfig(ACTION, EXTRA, "UTF-8")
+    terminal.broadcast(ACTION) { putExtra(EXTRA, "条码-A2".toByteArray()) }
+    assertEquals(listOf(scan("条码-A1"), scan("条码-A2")), terminal.scans)
+    assertEquals(1, terminal.device.receivers.size)
   }
 }

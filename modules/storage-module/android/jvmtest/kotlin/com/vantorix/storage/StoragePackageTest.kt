@@ -24,18 +24,35 @@ class StoragePackageTest {
     assertEquals("StorageModule", module.name)
     assertTrue(storagePackage.createViewManagers(react).isEmpty())
 
-    module.updatePDAConfig("com.scanner.broadcast", "data")
+    module.updatePDAConfig("com.scanner.broadcast", "data", null)
     val registration = device.calls.single()
     assertIs<ContextCall.Register>(registration)
     assertEquals(Context.RECEIVER_EXPORTED, registration.flags)
   }
 
   @Test
-  fun `JavaScript can call updatePDAConfig without waiting for it`() {
-    // React Native finds a module's methods by this annotation, at run time.
+  fun `JavaScript can call the module's methods without waiting for them`() {
+    // React Native finds a module's methods by this annotation, at run time, and refuses a
+    // module that exports two methods of one name. NativeEventEmitter calls the last two.
     val text = String::class.java
-    val method = StorageModule::class.java.getMethod("updatePDAConfig", text, text)
-    val annotation = assertNotNull(method.getAnnotation(ReactMethod::class.java))
-    assertEquals(false, annotation.isBlockingSynchronousMethod)
+    val number = Double::class.javaPrimitiveType!!
+    val cases =
+        listOf(
+            "updatePDAConfig" to listOf(text, text, text),
+            "addListener" to listOf(text),
+            "removeListeners" to listOf(number),
+        )
+    for ((name, parameters) in cases) {
+      val method = StorageModule::class.java.getMethod(name, *parameters.toTypedArray())
+      val annotation = assertNotNull(method.getAnnotation(ReactMethod::class.java), name)
+      assertEquals(false, annotation.isBlockingSynchronousMethod, name)
+    }
+    val exported =
+        StorageModule::class
+            .java
+            .declaredMethods
+            .filter { it.getAnnotation(ReactMethod::class.java) != null }
+            .map { it.name }
+    assertEquals(cases.map { it.first }.sorted(), exported.sorted())
   }
 }

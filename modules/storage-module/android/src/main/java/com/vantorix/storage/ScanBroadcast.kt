@@ -1,13 +1,22 @@
 package com.vantorix.storage
 
+import java.nio.charset.Charset
+
 /*
  * Every decision about the scanner service's broadcasts, kept free of Android and React Native
  * types so that it can be tried on a plain JVM; StorageModule only registers, unregisters and
  * emits as told here.
  */
 
-/** The broadcast the scanner service sends: its action, and the extra that carries the code. */
-internal data class ScanConfig(val action: String, val extraName: String) {
+/**
+ * The broadcast the scanner service sends: its action, the extra that carries the code, and
+ * the encoding of that code when it comes as bytes.
+ */
+internal data class ScanConfig(
+    val action: String,
+    val extraName: String,
+    val charset: Charset = Charsets.UTF_8,
+) {
 
   /** Whether a broadcast with [action] is the one listened for. */
   fun accepts(action: String?): Boolean = action == this.action
@@ -15,16 +24,22 @@ internal data class ScanConfig(val action: String, val extraName: String) {
   /**
    * The code a broadcast carries, or null when it carries none worth reporting. [text] and
    * [bytes] look an extra up by name. Many terminals send the code as bytes as well, or only as
-   * bytes, so the bytes are the fallback when the text gives no code.
+   * bytes, so the bytes are the fallback when the text gives no code. Bytes that are not valid
+   * in [charset] become U+FFFD rather than no code: the operator sees that a scan came and
+   * that it reads wrong, which points at the encoding setting.
    */
   fun codeFrom(text: (String) -> String?, bytes: (String) -> ByteArray?): String? =
       ScanBroadcast.clean(text(extraName))
-          ?: ScanBroadcast.clean(bytes(extraName)?.toString(Charsets.UTF_8))
+          ?: ScanBroadcast.clean(bytes(extraName)?.toString(charset))
 
   companion object {
-    /** What JavaScript asked for; an empty action means there is nothing to listen to. */
-    fun of(action: String, extraName: String): ScanConfig? =
-        if (action.isEmpty()) null else ScanConfig(action, extraName)
+    /**
+     * What JavaScript asked for; an empty action means there is nothing to listen to, and a
+     * missing or unknown [charsetName] means UTF-8.
+     */
+    fun of(action: String, extraName: String, charsetName: String?): ScanConfig? =
+        if (action.isEmpty()) null
+        else ScanConfig(action, extraName, ScanBroadcast.charsetOf(charsetName))
   }
 }
 
@@ -88,4 +103,14 @@ internal object ScanBroadcast {
    */
   fun clean(raw: String?): String? =
       raw?.trimEnd('\r', '\n', '\u0000')?.takeIf { it.isNotEmpty() }
+
+  /**
+   * The encodings a terminal's bytes may come in, by the names the settings screen offers:
+   * UTF-8, and GBK for terminals whose labels carry Chinese.
+   */
+  private val charsets: Map<String, Charset> =
+      listOf(Charsets.UTF_8, Charset.forName("GBK")).associateBy { it.name().uppercase() }
+
+  /** The encoding called [name], in any case; UTF-8 for a missing or unknown one. */
+  fun charsetOf(name: String?): Charset = charsets[name?.trim()?.uppercase()] ?: Charsets.UTF_8
 }
