@@ -25,7 +25,7 @@ describe("updatePDAConfig", () => {
   it("is skipped without a word where the module is missing", () => {
     const { bridge } = load("android");
     expect(bridge.scannerModule()).toBeUndefined();
-    expect(() => bridge.updatePDAConfig("a", "b")).not.toThrow();
+    expect(() => bridge.updatePDAConfig("a", "b", "UTF-8")).not.toThrow();
   });
 
   it.each([
@@ -43,9 +43,9 @@ describe("updatePDAConfig", () => {
       const update = jest.fn(answer);
       registry.StorageModule = { updatePDAConfig: update };
       const { bridge } = load("android");
-      bridge.updatePDAConfig("com.acme.scan", "");
+      bridge.updatePDAConfig("com.acme.scan", "", "GBK");
       await Promise.resolve();
-      expect(update).toHaveBeenCalledWith("com.acme.scan", "");
+      expect(update).toHaveBeenCalledWith("com.acme.scan", "", "GBK");
     },
   );
 });
@@ -58,7 +58,36 @@ describe("the start-up push", () => {
       "Android, nothing stored: the defaults",
       "android",
       () => undefined,
-      [["com.android.server.scannerservice.broadcastbyb", "scannerdata"]],
+      [
+        [
+          "com.android.server.scannerservice.broadcastbyb",
+          "scannerdata",
+          "UTF-8",
+        ],
+      ],
+    ],
+    [
+      "Android, GBK stored: the stored broadcast read in GBK",
+      "android",
+      (storage: typeof StorageModule) => {
+        storage.pdaSetting.updateAction("com.acme.scan");
+        storage.pdaSetting.updateStringExtra("barcode");
+        storage.pdaSetting.updateCharset("GBK");
+      },
+      [["com.acme.scan", "barcode", "GBK"]],
+    ],
+    [
+      "Android, an encoding the app does not offer: UTF-8",
+      "android",
+      (storage: typeof StorageModule) =>
+        storage.pdaSetting.updateCharset("Big5"),
+      [
+        [
+          "com.android.server.scannerservice.broadcastbyb",
+          "scannerdata",
+          "UTF-8",
+        ],
+      ],
     ],
     [
       "Android, an emptied action: the default action with the stored extra",
@@ -67,7 +96,7 @@ describe("the start-up push", () => {
         storage.pdaSetting.updateAction("");
         storage.pdaSetting.updateStringExtra("code");
       },
-      [["com.android.server.scannerservice.broadcastbyb", "code"]],
+      [["com.android.server.scannerservice.broadcastbyb", "code", "UTF-8"]],
     ],
     [
       "iOS: nothing",
@@ -104,5 +133,43 @@ describe("scan events", () => {
     bridge.injectScan("lost");
     expect(first).toEqual(["A0001", "A0001"]);
     expect(second).toEqual(["A0001", "A0001", ""]);
+  });
+});
+
+describe("listening for scans", () => {
+  type Told = { addListener: jest.Mock; removeListeners: jest.Mock };
+  const telling = (): Told => ({
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  });
+
+  it.each<[string, PlatformOs, Told | undefined, boolean]>([
+    ["Android, the module told of each listener", "android", telling(), true],
+    ["Android, a module that is not told", "android", undefined, false],
+    ["iOS, never told", "ios", telling(), false],
+  ])("%s", (_case, os, told, isTold) => {
+    registry.StorageModule = { updatePDAConfig: jest.fn(), ...told };
+    const { bridge } = load(os);
+    const heard: unknown[] = [];
+    const stopFirst = bridge.onScanReceived((event) =>
+      heard.push(`first ${String(event.scanResult)}`),
+    );
+    const stopSecond = bridge.onScanReceived((event) =>
+      heard.push(`second ${String(event.scanResult)}`),
+    );
+    // What the module sends reaches both, however they subscribed.
+    bridge.injectScan("A1");
+    stopFirst();
+    stopFirst();
+    bridge.injectScan("A2");
+    stopSecond();
+    bridge.injectScan("A3");
+
+    expect(heard).toEqual(["first A1", "second A1", "second A2"]);
+    if (!told) return;
+    expect(told.addListener.mock.calls).toEqual(
+      isTold ? [["onScanReceived"], ["onScanReceived"]] : [],
+    );
+    expect(told.removeListeners.mock.calls).toEqual(isTold ? [[1], [1]] : []);
   });
 });

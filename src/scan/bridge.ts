@@ -4,7 +4,12 @@
  * each code as the device event "onScanReceived". Where the module is missing (iOS, the
  * web, tests) every call is skipped without a message.
  */
-import { DeviceEventEmitter, NativeModules } from "react-native";
+import {
+  DeviceEventEmitter,
+  NativeEventEmitter,
+  NativeModules,
+  type EventSubscription,
+} from "react-native";
 
 import { isAndroid } from "@/shell";
 import { pdaSetting } from "@/storage";
@@ -15,7 +20,14 @@ export const SCAN_EVENT = "onScanReceived";
 export type ScanEvent = { scanResult?: unknown };
 
 type StorageModuleShape = {
-  updatePDAConfig(action: string, stringExtra: string): unknown;
+  updatePDAConfig(
+    action: string,
+    stringExtra: string,
+    charset: string,
+  ): unknown;
+  /** Told of each listener added and of listeners removed, by NativeEventEmitter. */
+  addListener?: (eventName: string) => void;
+  removeListeners?: (count: number) => void;
 };
 
 /** The native module, when this device has it. */
@@ -27,15 +39,22 @@ export function scannerModule(): StorageModuleShape | undefined {
     : undefined;
 }
 
-/** Listens for the broadcast `action` whose text extra `stringExtra` holds the code. */
-export function updatePDAConfig(action: string, stringExtra: string): void {
+/**
+ * Listens for the broadcast `action` whose extra `stringExtra` holds the code, reading a
+ * code sent as bytes in `charset` (the module takes an unknown one as UTF-8).
+ */
+export function updatePDAConfig(
+  action: string,
+  stringExtra: string,
+  charset: string,
+): void {
   const module = scannerModule();
   if (!module) return;
   // Nobody waits for the module or reads its answer; a failure must not surface either.
   try {
-    void Promise.resolve(module.updatePDAConfig(action, stringExtra)).catch(
-      () => undefined,
-    );
+    void Promise.resolve(
+      module.updatePDAConfig(action, stringExtra, charset),
+    ).catch(() => undefined);
   } catch {
     // As above: a refusing module leaves the scanner as it was.
   }
@@ -44,14 +63,33 @@ export function updatePDAConfig(action: string, stringExtra: string): void {
 /** Hands the stored broadcast (or the default one) to the scanner service; Android only. */
 export function pushScannerSettings(): void {
   if (!isAndroid) return;
-  updatePDAConfig(pdaSetting.getAction(), pdaSetting.getStringExtra());
+  updatePDAConfig(
+    pdaSetting.getAction(),
+    pdaSetting.getStringExtra(),
+    pdaSetting.getCharset(),
+  );
+}
+
+// The module holds the codes scanned before JavaScript first listens and hands them over
+// when told of a listener, which only NativeEventEmitter does. Both emitters share one
+// channel, so a listener added either way hears the module and `injectScan` alike.
+function subscribe(listener: (event: ScanEvent) => void): EventSubscription {
+  const module = isAndroid ? scannerModule() : undefined;
+  if (
+    typeof module?.addListener === "function" &&
+    typeof module.removeListeners === "function"
+  )
+    return new NativeEventEmitter(
+      module as Required<StorageModuleShape>,
+    ).addListener(SCAN_EVENT, listener);
+  return DeviceEventEmitter.addListener(SCAN_EVENT, listener);
 }
 
 /** Calls `listener` with every scan the service reports until the returned stop is called. */
 export function onScanReceived(
   listener: (event: ScanEvent) => void,
 ): () => void {
-  const subscription = DeviceEventEmitter.addListener(SCAN_EVENT, listener);
+  const subscription = subscribe(listener);
   return () => subscription.remove();
 }
 

@@ -25,6 +25,12 @@ const registry = NativeModules as Record<string, unknown>;
 const appDir = "./src/app";
 const defaultAction = "com.android.server.scannerservice.broadcastbyb";
 const defaultExtra = "scannerdata";
+const watched = [
+  "pda.action",
+  "pda.stringExtra",
+  "pda.charset",
+  "scannerTypeInfo",
+];
 
 type Device = {
   rtl: typeof RouterTesting;
@@ -32,7 +38,7 @@ type Device = {
   components: typeof Components;
   /** The scanner module's updatePDAConfig, when the device has the module. */
   bridge?: jest.Mock;
-  /** What happened, in order: scanner service calls, writes of the three keys, banners. */
+  /** What happened, in order: scanner service calls, writes of the four keys, banners. */
   log: string[];
 };
 
@@ -42,15 +48,15 @@ function install(os: PlatformOs, scanner = true): Device {
   resetModulesOn(os);
   const log: string[] = [];
   const bridge = scanner
-    ? jest.fn((action: string, extra: string) => {
-        log.push(`scanner service ${action}|${extra}`);
+    ? jest.fn((action: string, extra: string, charset: string) => {
+        log.push(`scanner service ${action}|${extra}|${charset}`);
       })
     : undefined;
   if (bridge) registry.StorageModule = { updatePDAConfig: bridge };
   const storage = require("@/storage") as typeof Storage;
   // The settings screen is a signed-in operator's.
   storage.userInfo.updateUserInfo({ token: "tok", userName: "张三" });
-  for (const key of ["pda.action", "pda.stringExtra", "scannerTypeInfo"])
+  for (const key of watched)
     storage.storage.on(key, (value) => log.push(`stored ${key}=${value}`));
   device = {
     rtl: require("expo-router/testing-library") as typeof RouterTesting,
@@ -109,6 +115,11 @@ function shown(app: Device) {
     action: action?.props.value as string | undefined,
     extra: screen.queryByTestId("scan-string-extra-input")?.props.value as
       string | undefined,
+    charset: ["UTF-8", "GBK"].find(
+      (name) =>
+        screen.queryByTestId(`scan-charset-${name}`)?.props.accessibilityState
+          .checked,
+    ),
   };
 }
 
@@ -137,6 +148,7 @@ describe("scan settings on a fresh Android terminal", () => {
       camera: false,
       action: defaultAction,
       extra: defaultExtra,
+      charset: "UTF-8",
     });
     expect(screen.getByTestId("scan-action")).toHaveTextContent("广播名称");
     expect(screen.getByTestId("scan-action")).toHaveStyle({ height: 60 });
@@ -150,6 +162,14 @@ describe("scan settings on a fresh Android terminal", () => {
     expect(screen.getByTestId("scan-string-extra")).toHaveStyle({
       height: 48,
     });
+    // The encoding of byte codes, under the broadcast rows.
+    expect(screen.getByTestId("scan-charset-row")).toHaveTextContent(
+      "条码编码UTF-8GBK",
+    );
+    expect(screen.getByTestId("scan-charset")).toHaveStyle({
+      backgroundColor: "#fff",
+    });
+    expect(screen.queryByTestId("scan-string-extra-error")).toBeNull();
     for (const input of ["scan-action-input", "scan-string-extra-input"])
       expect(screen.getByTestId(input)).toHaveStyle({
         textAlign: "right",
@@ -167,6 +187,7 @@ describe("scan settings on a fresh Android terminal", () => {
       camera: true,
       action: undefined,
       extra: undefined,
+      charset: undefined,
     });
     await app.rtl.fireEvent.press(screen.getByTestId("scan-type-pda"));
     expect(shown(app).action).toBe("com.acme.scan");
@@ -181,13 +202,16 @@ describe("scan settings on a fresh Android terminal", () => {
   const chooseCamera: Step = (app) =>
     app.rtl.fireEvent.press(app.rtl.screen.getByTestId("scan-type-camera"));
 
+  const chooseGBK: Step = (app) =>
+    app.rtl.fireEvent.press(app.rtl.screen.getByTestId("scan-charset-GBK"));
+
   it.each<
     [
       string,
       boolean,
       Step[],
       string[],
-      { type: string; action: string; extra: string },
+      { type: string; action: string; extra: string; charset: string },
     ]
   >([
     [
@@ -195,12 +219,18 @@ describe("scan settings on a fresh Android terminal", () => {
       true,
       [],
       [
-        `scanner service ${defaultAction}|${defaultExtra}`,
+        `scanner service ${defaultAction}|${defaultExtra}|UTF-8`,
         `stored pda.action=${defaultAction}`,
         `stored pda.stringExtra=${defaultExtra}`,
+        "stored pda.charset=UTF-8",
         "stored scannerTypeInfo=pda",
       ],
-      { type: "pda", action: defaultAction, extra: defaultExtra },
+      {
+        type: "pda",
+        action: defaultAction,
+        extra: defaultExtra,
+        charset: "UTF-8",
+      },
     ],
     [
       "edited: the new broadcast",
@@ -210,36 +240,123 @@ describe("scan settings on a fresh Android terminal", () => {
         type("scan-string-extra-input", "barcode"),
       ],
       [
-        "scanner service com.acme.scan|barcode",
+        "scanner service com.acme.scan|barcode|UTF-8",
         "stored pda.action=com.acme.scan",
         "stored pda.stringExtra=barcode",
+        "stored pda.charset=UTF-8",
         "stored scannerTypeInfo=pda",
       ],
-      { type: "pda", action: "com.acme.scan", extra: "barcode" },
+      {
+        type: "pda",
+        action: "com.acme.scan",
+        extra: "barcode",
+        charset: "UTF-8",
+      },
+    ],
+    [
+      "spaces around the names: dropped before handing over and storing",
+      true,
+      [
+        type("scan-action-input", "  com.acme.scan \n"),
+        type("scan-string-extra-input", " barcode\t"),
+      ],
+      [
+        "scanner service com.acme.scan|barcode|UTF-8",
+        "stored pda.action=com.acme.scan",
+        "stored pda.stringExtra=barcode",
+        "stored pda.charset=UTF-8",
+        "stored scannerTypeInfo=pda",
+      ],
+      {
+        type: "pda",
+        action: "com.acme.scan",
+        extra: "barcode",
+        charset: "UTF-8",
+      },
+    ],
+    [
+      "GBK chosen: handed over with the broadcast and stored",
+      true,
+      [chooseGBK],
+      [
+        `scanner service ${defaultAction}|${defaultExtra}|GBK`,
+        `stored pda.action=${defaultAction}`,
+        `stored pda.stringExtra=${defaultExtra}`,
+        "stored pda.charset=GBK",
+        "stored scannerTypeInfo=pda",
+      ],
+      {
+        type: "pda",
+        action: defaultAction,
+        extra: defaultExtra,
+        charset: "GBK",
+      },
     ],
     [
       "edited, then the camera: the broadcast is still handed over",
       true,
-      [type("scan-string-extra-input", "barcode"), chooseCamera],
+      [type("scan-string-extra-input", "barcode"), chooseGBK, chooseCamera],
       [
-        `scanner service ${defaultAction}|barcode`,
+        `scanner service ${defaultAction}|barcode|GBK`,
         `stored pda.action=${defaultAction}`,
         "stored pda.stringExtra=barcode",
+        "stored pda.charset=GBK",
         "stored scannerTypeInfo=camera",
       ],
-      { type: "camera", action: defaultAction, extra: "barcode" },
+      {
+        type: "camera",
+        action: defaultAction,
+        extra: "barcode",
+        charset: "GBK",
+      },
+    ],
+    [
+      "an emptied extra, then the camera: the camera stored, the broadcast kept",
+      true,
+      [type("scan-string-extra-input", " "), chooseCamera],
+      ["stored scannerTypeInfo=camera"],
+      {
+        type: "camera",
+        action: defaultAction,
+        extra: defaultExtra,
+        charset: "UTF-8",
+      },
     ],
     [
       "an emptied action: handed over and stored empty, read back as the default",
       true,
       [type("scan-action-input", "")],
       [
-        `scanner service |${defaultExtra}`,
+        `scanner service |${defaultExtra}|UTF-8`,
         "stored pda.action=",
         `stored pda.stringExtra=${defaultExtra}`,
+        "stored pda.charset=UTF-8",
         "stored scannerTypeInfo=pda",
       ],
-      { type: "pda", action: defaultAction, extra: defaultExtra },
+      {
+        type: "pda",
+        action: defaultAction,
+        extra: defaultExtra,
+        charset: "UTF-8",
+      },
+    ],
+    [
+      "an action of spaces only: as an emptied one",
+      true,
+      [type("scan-action-input", "   ")],
+      [
+        `scanner service |${defaultExtra}|UTF-8`,
+        "stored pda.action=",
+        `stored pda.stringExtra=${defaultExtra}`,
+        "stored pda.charset=UTF-8",
+        "stored scannerTypeInfo=pda",
+      ],
+      {
+        type: "pda",
+        action: defaultAction,
+        extra: defaultExtra,
+        charset: "UTF-8",
+      },
     ],
     [
       "without the scanner module: stored, nothing handed over",
@@ -248,9 +365,15 @@ describe("scan settings on a fresh Android terminal", () => {
       [
         `stored pda.action=${defaultAction}`,
         "stored pda.stringExtra=barcode",
+        "stored pda.charset=UTF-8",
         "stored scannerTypeInfo=pda",
       ],
-      { type: "pda", action: defaultAction, extra: "barcode" },
+      {
+        type: "pda",
+        action: defaultAction,
+        extra: "barcode",
+        charset: "UTF-8",
+      },
     ],
   ])("save, %s", async (_case, scanner, steps, writes, readBack) => {
     const app = install("android", scanner);
@@ -273,6 +396,7 @@ describe("scan settings on a fresh Android terminal", () => {
       type: scannerType.get(),
       action: pdaSetting.getAction(),
       extra: pdaSetting.getStringExtra(),
+      charset: pdaSetting.getCharset(),
     }).toEqual(readBack);
     // Opened again, the screen shows what is read back.
     await openFromRow(app);
@@ -281,8 +405,48 @@ describe("scan settings on a fresh Android terminal", () => {
       expect(shown(app)).toMatchObject({
         action: readBack.action,
         extra: readBack.extra,
+        charset: readBack.charset,
       });
   });
+
+  it.each([
+    ["emptied", ""],
+    ["spaces only", "  \t"],
+  ])(
+    "an extra %s: refused under its field, nothing saved",
+    async (_case, text) => {
+      const app = install("android");
+      const { router, notice } = await openSettings(app);
+      await openFromRow(app);
+      const { screen } = app.rtl;
+      await type("scan-action-input", "com.acme.scan")(app);
+      await chooseGBK(app);
+      await type("scan-string-extra-input", text)(app);
+      await app.rtl.fireEvent.press(screen.getByTestId("scan-setting-save"));
+
+      const message = screen.getByTestId("scan-string-extra-error");
+      expect(message).toHaveTextContent("请输入键值名称");
+      expect(message).toHaveStyle({ color: "#FF3435" });
+      expect(router.getPathname()).toBe("/scanSetting");
+      expect(app.log).toEqual([]);
+      expect(notice).not.toHaveBeenCalled();
+      for (const key of watched)
+        expect(app.storage.storage.getItem(key)).toBeNull();
+      // What was typed stays for the operator to correct.
+      expect(shown(app)).toMatchObject({
+        action: "com.acme.scan",
+        extra: text,
+        charset: "GBK",
+      });
+
+      // Typing again clears the message; a name then saves as any other.
+      await type("scan-string-extra-input", "barcode")(app);
+      expect(screen.queryByTestId("scan-string-extra-error")).toBeNull();
+      await app.rtl.fireEvent.press(screen.getByTestId("scan-setting-save"));
+      expect(app.log[0]).toBe("scanner service com.acme.scan|barcode|GBK");
+      expect(router.getPathname()).toBe("/config");
+    },
+  );
 
   it("the back arrow stores nothing and hands nothing over", async () => {
     const app = install("android");
@@ -297,7 +461,7 @@ describe("scan settings on a fresh Android terminal", () => {
     expect(app.log).toEqual([]);
     expect(app.bridge).not.toHaveBeenCalled();
     expect(notice).not.toHaveBeenCalled();
-    for (const key of ["pda.action", "pda.stringExtra", "scannerTypeInfo"])
+    for (const key of watched)
       expect(app.storage.storage.getItem(key)).toBeNull();
   });
 });
@@ -315,6 +479,7 @@ describe("a stored scanner type the app does not know", () => {
         camera: false,
         action: defaultAction,
         extra: defaultExtra,
+        charset: "UTF-8",
       });
       await app.rtl.fireEvent.press(
         app.rtl.screen.getByTestId("scan-setting-save"),
@@ -334,11 +499,13 @@ describe("scan settings on an iPhone", () => {
       camera: true,
       action: undefined,
       extra: undefined,
+      charset: undefined,
     });
     await app.rtl.fireEvent.press(app.rtl.screen.getByTestId("scan-type-pda"));
     expect(shown(app)).toMatchObject({
       action: defaultAction,
       extra: defaultExtra,
+      charset: "UTF-8",
     });
     await app.rtl.fireEvent.press(
       app.rtl.screen.getByTestId("scan-setting-save"),

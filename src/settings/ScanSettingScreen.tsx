@@ -14,6 +14,7 @@ import {
 } from "@/storage";
 
 import { Action } from "./Action";
+import { Charset } from "./Charset";
 import { RadioGroup } from "./RadioGroup";
 import { saveScanSetting } from "./save";
 import { SaveButton } from "./SaveButton";
@@ -31,9 +32,20 @@ export function ScanSettingScreen() {
   // Kept while the camera is chosen, so choosing the scanner again shows them unchanged.
   const [action, setAction] = useState(() => pdaSetting.getAction());
   const [extra, setExtra] = useState(() => pdaSetting.getStringExtra());
+  const [charset, setCharset] = useState(() => pdaSetting.getCharset());
+  const [extraError, setExtraError] = useState("");
+
+  const editExtra = (text: string) => {
+    setExtra(text);
+    setExtraError("");
+  };
 
   const save = () => {
-    saveScanSetting({ type, action, extra });
+    const refused = saveScanSetting({ type, action, extra, charset });
+    if (refused.extra !== "") {
+      setExtraError(refused.extra);
+      return;
+    }
     showNotice({ Component: NotifySuccess, duration: 800 });
     router.back();
   };
@@ -51,7 +63,12 @@ export function ScanSettingScreen() {
       {type === scannerTypePDAKey ? (
         <>
           <Action value={action} onChangeText={setAction} />
-          <StringExtra value={extra} onChangeText={setExtra} />
+          <StringExtra
+            value={extra}
+            onChangeText={editExtra}
+            error={extraError}
+          />
+          <Charset value={charset} onPress={setCharset} />
         </>
       ) : null}
       <SaveButton onPress={save} testID="scan-setting-save" />

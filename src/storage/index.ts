@@ -40,6 +40,7 @@ export {
 } from "./appInfo";
 export {
   pda,
+  charsetOptions,
   scannerTypePDAKey,
   scannerTypeCameraKey,
   scannerOptions,

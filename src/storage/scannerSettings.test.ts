@@ -25,7 +25,13 @@ describe("scanner settings", () => {
       "com.android.server.scannerservice.broadcastbyb",
     );
     expect(app.pdaSetting.getStringExtra()).toBe("scannerdata");
-    for (const key of ["scannerTypeInfo", "pda.action", "pda.stringExtra"])
+    expect(app.pdaSetting.getCharset()).toBe("UTF-8");
+    for (const key of [
+      "scannerTypeInfo",
+      "pda.action",
+      "pda.stringExtra",
+      "pda.charset",
+    ])
       expect(app.rows(key)).toEqual([]);
   });
 
@@ -73,6 +79,27 @@ describe("scanner settings", () => {
     const app = freshInstall("android");
     const key = act(app);
     expect(app.rows(key)).toHaveLength(1);
+  });
+
+  it.each<[string, string[], string]>([
+    ["GBK stored", ["GBK"], "GBK"],
+    ["GBK, then UTF-8", ["GBK", "UTF-8"], "UTF-8"],
+    ["an emptied one", ["GBK", ""], "UTF-8"],
+    ["one the app does not offer", ["Big5"], "UTF-8"],
+    ["GBK in lower case, not a name the app stores", ["gbk"], "UTF-8"],
+  ])("the encoding, %s: read as %p in one row", (_case, stored, read) => {
+    const app = freshInstall("android");
+    for (const charset of stored) app.pdaSetting.updateCharset(charset);
+    expect(app.pdaSetting.getCharset()).toBe(read);
+    expect(app.rows("pda.charset")).toHaveLength(1);
+  });
+
+  it("lists the two encodings in their order with their labels", () => {
+    const app = freshInstall("android");
+    expect([...app.charsetOptions]).toEqual([
+      ["UTF-8", "UTF-8"],
+      ["GBK", "GBK"],
+    ]);
   });
 
   it("lists the two sources in their order with their labels", () => {

@@ -1,6 +1,7 @@
 /*
- * Where scanned codes come from (the terminal's scanner or the camera) and the Android
- * broadcast through which the terminal's scanner service delivers them. Read on every use,
+ * Where scanned codes come from (the terminal's scanner or the camera), the Android
+ * broadcast through which the terminal's scanner service delivers them, and the encoding
+ * of a code it sends as bytes. Read on every use,
  * never cached: what the scan settings screen saves is seen by the next read anywhere.
  */
 import { isIOS } from "@/shell/platform";
@@ -13,7 +14,19 @@ export const pda = Object.freeze({
   PDA_STRINGEXTRA: "pda.stringExtra",
   PDA_DEFAULT_ACTION: "com.android.server.scannerservice.broadcastbyb",
   PDA_DEFAULT_STRINGEXTRA: "scannerdata",
+  PDA_CHARSET: "pda.charset",
+  PDA_DEFAULT_CHARSET: "UTF-8",
 });
+
+/**
+ * The encodings a scanner service's bytes may come in, in the order the scan settings list
+ * them: UTF-8, and GBK for terminals whose labels carry Chinese. The names are the ones the
+ * scanner module knows.
+ */
+export const charsetOptions: ReadonlyMap<string, string> = new Map([
+  ["UTF-8", "UTF-8"],
+  ["GBK", "GBK"],
+]);
 
 /** The terminal's built-in scanner. Any type other than the camera behaves as this one. */
 export const scannerTypePDAKey = "pda";
@@ -64,5 +77,13 @@ export const pdaSetting = {
   },
   updateStringExtra(extra: string): void {
     store(pda.PDA_STRINGEXTRA, extra);
+  },
+  /** The encoding of a code sent as bytes; UTF-8 unless one of the offered ones is stored. */
+  getCharset(): string {
+    const held = read(pda.PDA_CHARSET, pda.PDA_DEFAULT_CHARSET);
+    return charsetOptions.has(held) ? held : pda.PDA_DEFAULT_CHARSET;
+  },
+  updateCharset(charset: string): void {
+    store(pda.PDA_CHARSET, charset);
   },
 };
