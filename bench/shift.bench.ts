@@ -81,6 +81,8 @@ const GOALS = { latencyMs: 50, heap: 1.1 };
 // A few items and two locations keep the received list within what the list draws at once.
 const CODES = warehouses.acme!.items.slice(0, 4).map((item) => item.barCode);
 const LOCATIONS = ["A-01-01", "A-01-02"];
+/** The receiving page's call for each code it takes: a receipt by scan, or a lookup. */
+const PER_CODE_CALL = /item\.lookup|inbound\.scanReceive/;
 const OTHER_PAGES = ["stock", "check", "receive"] as const;
 const PAGE_MARK: Record<string, string> = {
   stock: "stock-keyword",
@@ -143,7 +145,11 @@ const WATCH_IN_PAGE = `(() => {
   let lookupsAnswered = 0;
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
-    if (typeof body === "string" && body.includes("item.lookup")) {
+    // The receiving page's call for each code it takes (a receipt, or a lookup).
+    if (
+      typeof body === "string" &&
+      /item\.lookup|inbound\.scanReceive/.test(body)
+    ) {
       lookupsSent += 1;
       this.addEventListener("loadend", () => (lookupsAnswered += 1));
     }
@@ -218,7 +224,7 @@ const WATCH_IN_PAGE = `(() => {
     set(text) {
       value.set.call(this, text);
       if (shift.pending.length === 0) return;
-      if (this.getAttribute("data-testid") !== "scan-input") return;
+      if (!this.getAttribute("data-testid")?.startsWith("scan-input-")) return;
       // Codes reach their field in order. One the page replaced before React wrote it
       // (its lookup's answer cleared the field in the same render) is never written: those
       // still waiting ahead of this one are dropped, so that none is matched to a later
@@ -280,7 +286,7 @@ async function scanBlock(
     const shift = host.__shift;
     const fields = [
       ...document.querySelectorAll<HTMLInputElement>(
-        '[data-testid="scan-input"]',
+        '[data-testid="scan-input-location"], [data-testid="scan-input-code"]',
       ),
     ].filter((field) => field.checkVisibility());
     const [locationField, codeField] = fields;
@@ -419,8 +425,8 @@ async function main() {
     // The page looks up every code it takes: its own count of the codes it was handed.
     page.on("request", (request) => {
       if (
-        request.url().startsWith(`${GATEWAY}/biz/module/query`) &&
-        request.postData()?.includes("item.lookup")
+        request.url().startsWith(`${GATEWAY}/biz/module/`) &&
+        PER_CODE_CALL.test(request.postData() ?? "")
       )
         tally.lookups += 1;
     });
@@ -497,7 +503,7 @@ async function main() {
         const shift = (window as unknown as Host).__shift;
         shift.opened();
         shift.press("receive-tab-scan");
-        await shift.shows("scan-input");
+        await shift.shows("scan-input-code");
       });
       let done = 0;
       let codeScans = 0;
@@ -597,7 +603,7 @@ async function main() {
         return {
           listeners: host.vantorix.scanListeners(),
           fields: document.querySelectorAll(
-            '[data-testid="scan-input"], [data-testid="scanner-input"]',
+            '[data-testid^="scan-input-"], [data-testid="scan-input"], [data-testid="scanner-input"]',
           ).length,
           ...host.__shift.timers(),
           sheets: sheets.filter((sheet) => sheet.checkVisibility()).length,

@@ -86,8 +86,8 @@ const receiveScan = async (page: Page) => {
   await openMenu(page, "zhao01@acme", "menu-receive");
   await shown(page, "receive-tab-scan").click();
   const [location, code] = [
-    shown(page, "scan-input").nth(0),
-    shown(page, "scan-input").nth(1),
+    shown(page, "scan-input-location"),
+    shown(page, "scan-input-code"),
   ];
   await expect(code).toBeVisible();
   return { location, code };

@@ -30,8 +30,8 @@ test("hardware scans fill the focused named field and list the item received", a
   await shown(page, "menu-receive").click();
   await shown(page, "receive-tab-scan").click();
   const [location, code] = [
-    shown(page, "scan-input").nth(0),
-    shown(page, "scan-input").nth(1),
+    shown(page, "scan-input-location"),
+    shown(page, "scan-input-code"),
   ];
   await expect(code).toBeVisible();
 
@@ -64,12 +64,12 @@ test("a burst of scans in one task, and one spread over tasks, is counted code b
   await signIn(page, "zhao01@acme");
   await shown(page, "menu-receive").click();
   await shown(page, "receive-tab-scan").click();
-  await shown(page, "scan-input").nth(0).click();
+  await shown(page, "scan-input-location").click();
   await scan(page, "RECV");
   await expect(shown(page, "receive-scan-message")).toHaveText(
     "库位 RECV（收货暂存区）",
   );
-  await shown(page, "scan-input").nth(1).click();
+  await shown(page, "scan-input-code").click();
 
   // A scanner service that queued codes while the app was busy hands them over at once,
   // into a page with two scan fields that receives and lists every code. Two goods in

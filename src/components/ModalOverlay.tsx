@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from "react";
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import {
   Animated,
   Easing,
@@ -6,6 +13,8 @@ import {
   useWindowDimensions,
   type ViewProps,
 } from "react-native";
+
+import { openScanFocusLayer, type ScanFocusLayer } from "@/scan";
 
 import { listenForClose } from "./closeRequest";
 
@@ -47,9 +56,30 @@ export function ModalOverlay({
   const [progress] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
 
+  // The scan field that had the focus when the layer came gets it back as it goes: at
+  // once, so the operator's next scan lands there, not after the way out has run.
+  const focusLayer = useRef<ScanFocusLayer>(undefined);
+  useLayoutEffect(() => {
+    if (visible) {
+      focusLayer.current ??= openScanFocusLayer();
+      return;
+    }
+    focusLayer.current?.closing();
+  }, [visible]);
+  useEffect(
+    () => () => {
+      focusLayer.current?.closed();
+    },
+    [],
+  );
+
   const announce = useEffectEvent(() => {
     if (visible) onShow?.();
-    else onDismiss?.();
+    else {
+      focusLayer.current?.closed();
+      focusLayer.current = undefined;
+      onDismiss?.();
+    }
   });
   useEffect(() => {
     if (!present) return;

@@ -10,6 +10,7 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import ActionSheet, { type ActionSheetRef } from "react-native-actions-sheet";
 
+import { openScanFocusLayer, type ScanFocusLayer } from "@/scan";
 import { usePageSafeHeight } from "@/shell/chrome";
 import { Close } from "@/shell/icons";
 
@@ -82,6 +83,9 @@ export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
     // Counts closes after which the sheet must rise again; raised after React has taken
     // the closed sheet down, so that it is laid out, and animated, afresh.
     const [reopenings, setReopenings] = useState(0);
+    // The scan field that had the focus when the sheet rose takes scans again as soon as
+    // it is asked down, and has the focus once it is gone.
+    const focusLayer = useRef<ScanFocusLayer>(undefined);
     const handle = useMemo<PopupHandle>(
       () => ({
         show: () => {
@@ -89,12 +93,14 @@ export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
           // A close under way is followed by a showing once it ends (below).
           if (phase.current !== "down" || !sheet.current) return;
           phase.current = "up";
+          focusLayer.current ??= openScanFocusLayer();
           sheet.current.show();
         },
         hide: () => {
           wanted.current = false;
           if (phase.current !== "up" || !sheet.current) return;
           phase.current = "closing";
+          focusLayer.current?.closing();
           sheet.current.hide();
         },
       }),
@@ -105,6 +111,10 @@ export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
     const hidden = () => {
       const asked = phase.current === "closing";
       phase.current = "down";
+      if (!wanted.current || !asked) {
+        focusLayer.current?.closed();
+        focusLayer.current = undefined;
+      }
       if (!asked) {
         // The operator's close: the owner alone does not know of it.
         wanted.current = false;
@@ -116,6 +126,13 @@ export const PopupSheet = forwardRef<PopupHandle, PopupSheetProps>(
     useEffect(() => {
       if (reopenings > 0 && wanted.current) handle.show();
     }, [reopenings, handle]);
+    // A sheet that goes with its page while open no longer lies over the fields below.
+    useEffect(
+      () => () => {
+        focusLayer.current?.closed();
+      },
+      [],
+    );
 
     useEffect(() => {
       if (visible === undefined) return;

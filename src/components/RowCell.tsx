@@ -21,6 +21,8 @@ export type RowCellProps = {
   children?: ReactNode;
   extra?: ReactNode;
   onClick?: () => void;
+  /** A press on the label alone; a `ScanInputCell` focuses its field with it. */
+  onLabelPress?: () => void;
   testID?: string;
 };
 
@@ -36,6 +38,7 @@ export function RowCell({
   children,
   extra,
   onClick,
+  onLabelPress,
   testID,
 }: RowCellProps) {
   return (
@@ -55,6 +58,7 @@ export function RowCell({
       {label ? (
         <Text
           style={[styles.label, { color: labelColor || "#666" }, labelStyle]}
+          onPress={onLabelPress}
         >
           {colon ? `${label}:` : label}
         </Text>

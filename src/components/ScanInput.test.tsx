@@ -53,7 +53,8 @@ afterEach(() => {
 });
 
 const scan = (code: string) => act(() => injectScan(code));
-const fields = () => screen.getAllByTestId("scan-input");
+// Each field's test id is made from its name; the camera button's is not a field's.
+const fields = () => screen.getAllByTestId(/^scan-input(?!-camera$)/);
 
 describe("where a scanned code goes", () => {
   it("from the terminal's scanner: only to the focused field", async () => {

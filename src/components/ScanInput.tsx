@@ -3,6 +3,7 @@ import {
   useEffect,
   useEffectEvent,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -19,7 +20,12 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { useScan } from "@/scan";
+import {
+  addScanField,
+  claimHardwareScan,
+  takesHardwareScan,
+  useFieldScan,
+} from "@/scan";
 import { Scan } from "@/shell/icons";
 import { scannerTypeCameraKey } from "@/storage";
 
@@ -47,9 +53,12 @@ export type ScanInputProps = {
   inputMode?: InputModeOptions;
   /** What screen readers call the field; a `ScanInputCell` gives its label. */
   accessibilityLabel?: string;
-  /** The field's test id; `"scan-input"` when not given. */
+  /** The field's test id; `"scan-input-<name>"` when not given (`"scan-input"` without a name). */
   testID?: string;
 };
+
+/** The underline of the field that has the focus: where the next scan goes. */
+export const focusedColor = "#0F87FF";
 
 /**
  * A text field that takes scanned codes. The page owns its text (`value`); a code is
@@ -69,13 +78,29 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
       inputStyle,
       inputMode,
       accessibilityLabel,
-      testID = "scan-input",
+      testID = name ? `scan-input-${name}` : "scan-input",
     },
     ref,
   ) {
-    const { scanCount, scanResult, scanType, openCamera } = useScan();
+    const { scanCount, scanResult, scanType, openCamera } = useFieldScan();
     const field = useRef<TextInputInstance>(null);
     useImperativeHandle(ref, () => field.current as TextInputInstance, []);
+    // Known to the app's layers, so that a dialog closing hands the focus back here, and
+    // to the watch for scans that no field takes.
+    const currentName = useRef(name);
+    useLayoutEffect(() => {
+      currentName.current = name;
+    }, [name]);
+    const registered = useRef<ReturnType<typeof addScanField>>(undefined);
+    useEffect(() => {
+      const registration = addScanField(field, () => currentName.current);
+      registered.current = registration;
+      return () => {
+        registration.forget();
+        registered.current = undefined;
+      };
+    }, []);
+    const [hasFocus, setHasFocus] = useState(false);
     const isCamera = scanType === scannerTypeCameraKey;
     // A scanner in keyboard output types its next code after the one just submitted:
     // that text is a code of its own, so that a field holding one code shows the new
@@ -99,7 +124,11 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
     // touch and goes to each named field; a terminal scan only to the field with focus.
     const report = useEffectEvent(() => {
       if (!name || !scanResult) return;
-      if (!isCamera && !field.current?.isFocused()) return;
+      if (
+        !isCamera &&
+        (!takesHardwareScan(field) || !claimHardwareScan(field, scanResult))
+      )
+        return;
       onChangeText?.(scanResult, name);
       submit(scanResult);
     });
@@ -125,7 +154,19 @@ export const ScanInput = forwardRef<TextInputInstance, ScanInputProps>(
           autoFocus={autoFocus}
           editable={editable}
           inputMode={inputMode ?? ownMode}
-          style={[styles.input, inputStyle]}
+          style={[
+            styles.input,
+            hasFocus ? styles.focused : undefined,
+            inputStyle,
+          ]}
+          onFocus={() => {
+            registered.current?.focused();
+            setHasFocus(true);
+          }}
+          onBlur={() => {
+            registered.current?.blurred();
+            setHasFocus(false);
+          }}
           accessibilityLabel={accessibilityLabel}
           onChangeText={typed}
           // The next code of a keyboard-output scanner follows at once: the field keeps
@@ -159,5 +200,9 @@ const styles = StyleSheet.create({
     color: "#444",
     fontSize: 14,
     lineHeight: 16,
+    // The same width whether focused or not, so the row does not move.
+    borderBottomWidth: 1,
+    borderBottomColor: "transparent",
   },
+  focused: { borderBottomColor: focusedColor },
 });

@@ -1,4 +1,4 @@
-import { forwardRef } from "react";
+import { forwardRef, useImperativeHandle, useRef } from "react";
 import type { TextInputInstance } from "react-native";
 
 import { RowCell, type RowCellProps } from "./RowCell";
@@ -35,6 +35,8 @@ export const ScanInputCell = forwardRef<TextInputInstance, ScanInputCellProps>(
     },
     ref,
   ) {
+    const field = useRef<TextInputInstance>(null);
+    useImperativeHandle(ref, () => field.current as TextInputInstance, []);
     return (
       <RowCell
         style={style}
@@ -46,9 +48,15 @@ export const ScanInputCell = forwardRef<TextInputInstance, ScanInputCellProps>(
         label={label}
         extra={extra}
         onClick={onClick}
+        // The label is the field's too: a press on it puts the focus where scans land. The
+        // label then takes the press from the row, so the row's own is called from it.
+        onLabelPress={() => {
+          field.current?.focus();
+          onClick?.();
+        }}
       >
         <ScanInput
-          ref={ref}
+          ref={field}
           {...input}
           accessibilityLabel={input.accessibilityLabel ?? label}
         />

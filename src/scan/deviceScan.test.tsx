@@ -72,7 +72,8 @@ afterEach(() => jest.restoreAllMocks());
 describe("a scan from the terminal's scanner", () => {
   it("lands in the focused field of the shown page, every broadcast once", async () => {
     await renderRouter("./src/app", { initialUrl: "/home" });
-    const [location, code] = await screen.findAllByTestId("scan-input");
+    const location = await screen.findByTestId("scan-input-location");
+    const code = screen.getByTestId("scan-input-code");
 
     await broadcast("6912345600019");
     expect(code).toHaveDisplayValue("6912345600019");

@@ -8,5 +8,20 @@ export {
   type ScanEvent,
 } from "./bridge";
 export { installScanInjector } from "./scanInjector";
-export { useScan, type ScanRecord, type UseScanOptions } from "./useScan";
+export {
+  useScan,
+  useFieldScan,
+  type ScanRecord,
+  type UseScanOptions,
+} from "./useScan";
+export {
+  addScanField,
+  claimHardwareScan,
+  openScanFocusLayer,
+  takesHardwareScan,
+  watchUnclaimedScans,
+  type FieldHolder,
+  type ScanFocusLayer,
+} from "./scanFocus";
 export { type ScannerProps } from "./Scanner";
+export { useScanFocusLayer } from "./useScanFocusLayer";

@@ -13,6 +13,7 @@ import { scannerType, scannerTypeKey, storage } from "@/storage";
 
 import { onScanReceived } from "./bridge";
 import { cameraOpener } from "./cameraOpener";
+import { addScanListener } from "./scanFocus";
 import { makeScanner, type ScannerProps } from "./Scanner";
 
 export type UseScanOptions = {
@@ -138,6 +139,20 @@ const recordAfter =
 
 /** Scanned codes from the terminal's scanner and the camera, for one screen or component. */
 export function useScan(options?: UseScanOptions): ScanRecord {
+  // Page code that listens to scans itself decides what a scan no field takes means.
+  useEffect(addScanListener, []);
+  return useScanRecord(options);
+}
+
+/**
+ * The scan record of a scan field: like `useScan`, but the field does not count as page
+ * code that listens itself (a scan that no field takes is then told to the operator).
+ */
+export function useFieldScan(): ScanRecord {
+  return useScanRecord(undefined);
+}
+
+function useScanRecord(options: UseScanOptions | undefined): ScanRecord {
   // Count and text change in one step, so no draw sees a new count with an old code.
   const [scan, setScan] = useState<Drawn>({
     count: 0,

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import ActionSheet from "react-native-actions-sheet";
 
+import { useScanFocusLayer } from "@/scan/useScanFocusLayer";
 import { screenTitleHeight, usePageSafeHeight } from "@/shell/chrome";
 import { Close } from "@/shell/icons";
 
@@ -87,6 +88,8 @@ export function BaseActionSheet<T>({
   // Held from the first drawing: a later property cannot start a second fetch.
   const [pending] = useState(fetchList);
   const key = id ?? ("id" as Extract<keyof T, string>);
+  // A page's scan field that had the focus when the sheet opened has it again as it goes.
+  const focusBack = useScanFocusLayer();
 
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), ROWS_DELAY_MS);
@@ -120,6 +123,7 @@ export function BaseActionSheet<T>({
       openAnimationConfig={openAnimation}
       overdrawFactor={5}
       testIDs={{ sheet: `${sheetId}-sheet` }}
+      {...focusBack}
     >
       <View style={styles.header}>
         <View style={styles.side} />

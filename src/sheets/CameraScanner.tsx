@@ -13,6 +13,7 @@ import ActionSheet, {
 } from "react-native-actions-sheet";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useScanFocusLayer } from "@/scan/useScanFocusLayer";
 import { width } from "@/shell/chrome";
 import { ArrowLeft } from "@/shell/icons";
 
@@ -46,6 +47,8 @@ export function CameraScanner({ sheetId }: SheetProps<"cameraScanner">) {
   // The camera reports every frame that holds a code (30 to 60 a second); a state would
   // only be seen after the next draw, so a ref stops the frames that follow at once.
   const closing = useRef(false);
+  // The scan field the camera was opened from has the focus again as the sheet goes.
+  const focusBack = useScanFocusLayer();
 
   const close = (record?: CameraScanRecord) => {
     if (closing.current) return;
@@ -59,6 +62,7 @@ export function CameraScanner({ sheetId }: SheetProps<"cameraScanner">) {
       animated={false}
       containerStyle={styles.sheet}
       testIDs={{ sheet: "cameraScanner-sheet" }}
+      {...focusBack}
     >
       <CameraView
         style={styles.camera}

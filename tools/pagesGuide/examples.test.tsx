@@ -63,20 +63,6 @@ function changed(source: string, from: string, to: string): string {
   return source.replace(from, to);
 }
 
-/** The page without the JSX attribute `name={...}`. */
-function without(source: string, name: string): string {
-  const start = source.indexOf(`${name}={`);
-  if (start < 0) throw new Error(`the example has no ${name}`);
-  let depth = 0;
-  let end = start + name.length + 1;
-  do {
-    if (source[end] === "{") depth += 1;
-    if (source[end] === "}") depth -= 1;
-    end += 1;
-  } while (depth > 0);
-  return source.slice(0, start) + source.slice(end);
-}
-
 let focused: unknown = null;
 type Field = TextInputInstance & { props: { autoFocus?: boolean } };
 const fieldPrototype = TextInput.prototype as unknown as Field & {
@@ -122,76 +108,62 @@ async function renderPage(source: string) {
 
 const scan = (code: string) => act(() => injectScan(code));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const fields = () => screen.getAllByTestId("scan-input");
+// Each field's test id is made from its name; the camera button's is not a field's.
+const fields = () => screen.getAllByTestId(/^scan-input(?!-camera$)/);
 const lines = () =>
   screen
     .queryAllByTestId("put-away-line")
     .map((line) => line.children.join(""));
-async function pressTakingFocus(testID: string) {
-  focused = null;
-  await fireEvent.press(screen.getByTestId(testID));
-}
 
 describe("moving on from the location field to the code field", () => {
-  it("as the guide does, a moment later: each scan reaches one field", async () => {
+  it("as the guide does, at once in the first field's handler: each scan reaches one field", async () => {
     await renderPage(putAway);
     await scan("A-01-01");
     expect(fields()[0]).toHaveDisplayValue("A-01-01");
     expect(fields()[1]).toHaveDisplayValue("");
     expect(lines()).toEqual([]);
 
-    await wait(0);
     await scan("6912345600019");
     expect(lines()).toEqual(["A-01-01 6912345600019"]);
-    expect(cues).toHaveLength(2);
-  });
-
-  it("at once, in the first field's handler: the code field takes the location's scan too", async () => {
-    await renderPage(
-      changed(
-        putAway,
-        "setTimeout(() => codeField.current?.focus(), 0);",
-        "codeField.current?.focus();",
-      ),
-    );
-    await scan("A-01-01");
-    expect(lines()).toEqual([expect.stringContaining("A-01-01")]);
-    expect(fields()[1]).toHaveDisplayValue("");
     expect(cues).toHaveLength(2);
   });
 });
 
 describe("after the dialog", () => {
-  async function closeDialogWithOk() {
+  async function openDialog() {
     await scan("A-01-01");
-    await wait(0);
     await scan("6912345600019");
-    await pressTakingFocus("put-away-done");
+    await fireEvent.press(screen.getByTestId("put-away-done"));
     await wait(200);
     expect(screen.getByTestId("modal-box")).toBeTruthy();
-    await pressTakingFocus("modal-ok");
   }
 
-  it("as the guide does, in onDismiss: the focus is back once the dialog has gone, and the next scan is taken", async () => {
+  it("OK, as the guide does: the next scan, at once, reaches the location field the page focused", async () => {
     await renderPage(putAway);
-    await closeDialogWithOk();
+    await openDialog();
+    await fireEvent.press(screen.getByTestId("modal-ok"));
     expect(lines()).toEqual([]);
-    expect(focused).toBeNull();
-
-    await wait(200);
-    expect(screen.queryByTestId("modal-box")).toBeNull();
+    // Not a moment of the dialog's way out has passed.
     await scan("B-02-01");
     expect(fields()[0]).toHaveDisplayValue("B-02-01");
+    expect(fields()[1]).toHaveDisplayValue("");
     expect(cues).toHaveLength(3);
   });
 
-  it("without giving the focus back, the next scan reaches no field and no cue plays", async () => {
-    await renderPage(without(putAway, "onDismiss"));
-    await closeDialogWithOk();
-    await wait(200);
-    await scan("B-02-01");
-    expect(fields()[0]).toHaveDisplayValue("");
-    expect(fields()[1]).toHaveDisplayValue("");
+  it("cancel: the code field that had the focus has it back, at once", async () => {
+    await renderPage(putAway);
+    await openDialog();
+    await fireEvent.press(screen.getByTestId("modal-cancel"));
+    await scan("6912345600026");
+    expect(lines()).toEqual(["A-01-01 6912345600019", "A-01-01 6912345600026"]);
+  });
+
+  it("while the dialog is open, a scan reaches no field beneath it", async () => {
+    await renderPage(putAway);
+    await openDialog();
+    await scan("6912345600026");
+    await fireEvent.press(screen.getByTestId("modal-cancel"));
+    expect(lines()).toEqual(["A-01-01 6912345600019"]);
     expect(cues).toHaveLength(2);
   });
 });
