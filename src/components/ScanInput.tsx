@@ -200,9 +200,13 @@ const styles = StyleSheet.create({
     color: "#444",
     fontSize: 14,
     lineHeight: 16,
-    // The same width whether focused or not, so the row does not move.
+    // The same width whether focused or not, so the row does not move. The underline is
+    // the field's focus mark, in the browser too (in place of its own outline).
     borderBottomWidth: 1,
     borderBottomColor: "transparent",
+    // A solid outline of no width: the browser draws its own ring for an "auto" one.
+    outlineStyle: "solid",
+    outlineWidth: 0,
   },
   focused: { borderBottomColor: focusedColor },
 });
