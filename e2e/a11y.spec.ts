@@ -15,7 +15,10 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+
+// The console is watched: an error or warning a test does not expect fails it.
+import { expect, test } from "./journey";
 
 import { startGateway, type Gateway } from "../tools/gateway/server";
 import { signIn } from "./session";

@@ -113,7 +113,12 @@ test("a shift change with a restart: nothing is fetched for nobody, and each nex
 
 test("Back after a sign-out shows no signed-out screen, and Back after a sign-in no login form", async ({
   page,
+  journey,
 }) => {
+  journey.expectConsole(
+    /Disassociating file with bad digest/,
+    "Forward after Back past the app starts it anew; the store's file pool then rewrites the headers of its spare files (the records are read back: the screens below are the stored session's)",
+  );
   /*
    * Back from the screen shown finds no screen of the session before: the browser leaves
    * the app (nothing of the app is left behind it), or the app shows `screen` alone.
@@ -356,7 +361,10 @@ test.describe("with a gateway of the journey's own", () => {
 
       await gateway!.close();
       gateway = undefined;
-      journey.expectConsole(REFUSED);
+      journey.expectConsole(
+        REFUSED,
+        "the browser logs each request the stopped gateway refuses",
+      );
       await page.reload();
       await expect(page.getByText(KEPT_NOTICE)).toBeInViewport();
       expect(await menuOf(page)).toEqual(online);

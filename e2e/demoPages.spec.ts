@@ -6,7 +6,10 @@
  * wrong kind (an item in a location field, a location in an item field) ends in the
  * error cue and a message, and the field keeps what it had.
  */
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+
+// The console is watched: an error or warning a test does not expect fails it.
+import { expect, test } from "./journey";
 
 import { warehouses } from "../tools/gateway/warehouseSeed";
 import { signIn } from "./session";

@@ -29,8 +29,11 @@ const SIGNED_QUERY = "?u=";
 const TOKEN_REPLIES = ["/id/auth/login", "/id/auth/ChangeTenant"];
 
 export type Journey = {
-  /** Console errors or warnings the day brings on purpose (a gateway switched off). */
-  expectConsole(pattern: RegExp): void;
+  /**
+   * A console error or warning the test brings on purpose (a gateway switched off), and
+   * why it is expected.
+   */
+  expectConsole(pattern: RegExp, reason: string): void;
   /** Texts of every alert shown so far, in order. */
   alerts(): string[];
   /** Route names that appeared as text on screen so far. */
@@ -87,11 +90,9 @@ export const test = base.extend<{ journey: Journey }>({
       );
       await page.addInitScript(watchScreen, ROUTE_NAMES);
 
-      // React Native Web says once per start that a library's native-driver animation
-      // (the banner host's) runs in JavaScript, which is all the web build has.
-      const expected: RegExp[] = [
-        /^warning: Animated: `useNativeDriver` is not supported/,
-      ];
+      // Nothing is allowed by default. A test that brings an error or warning about on
+      // purpose names it, with the reason, through `journey.expectConsole`.
+      const expected: { pattern: RegExp; reason: string }[] = [];
       const logged: string[] = [];
       const loud: string[] = [];
       // The text shows an object by its preview, which may cut a long field short: each
@@ -125,7 +126,8 @@ export const test = base.extend<{ journey: Journey }>({
       });
 
       await use({
-        expectConsole: (pattern) => void expected.push(pattern),
+        expectConsole: (pattern, reason) =>
+          void expected.push({ pattern, reason }),
         alerts: () => [...watched.alerts],
         routeNames: () => [...watched.routeNames],
       });
@@ -135,7 +137,7 @@ export const test = base.extend<{ journey: Journey }>({
         .soft(watched.routeNames, "route names shown on screen")
         .toEqual([]);
       const unexpected = loud.filter(
-        (line) => !expected.some((pattern) => pattern.test(line)),
+        (line) => !expected.some(({ pattern }) => pattern.test(line)),
       );
       expect
         .soft(unexpected, "unexpected console errors and warnings")

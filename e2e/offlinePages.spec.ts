@@ -7,7 +7,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+
+// The console is watched: an error or warning a test does not expect fails it.
+import { expect, test } from "./journey";
 
 import { startGateway, type Gateway } from "../tools/gateway/server";
 import { signIn } from "./session";
@@ -73,7 +76,13 @@ async function signInToOwnGateway(page: Page) {
 test("a reload without the gateway draws the kept home page below its notice; back in the foreground, fresh pages", async ({
   page,
   baseURL,
+  journey,
 }) => {
+  journey.expectConsole(
+    /Failed to load resource: net::ERR_CONNECTION_REFUSED/,
+    "the browser logs each request the stopped gateway refuses",
+  );
+
   await startOwnGateway(new URL(baseURL!).origin);
   await signInToOwnGateway(page);
 

@@ -2,7 +2,10 @@
  * The demo pages as an operator meets them: delivered by the reference gateway with the
  * application, evaluated by the app and drawing through the host API.
  */
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+
+// The console is watched: an error or warning a test does not expect fails it.
+import { expect, test } from "./journey";
 
 import { signIn } from "./session";
 
@@ -56,7 +59,12 @@ for (const [trigger, message] of [
 ] as const) {
   test(`a page that fails (${trigger}) shows its message and a retry that draws it again`, async ({
     page,
+    journey,
   }) => {
+    journey.expectConsole(
+      new RegExp(message),
+      "the demo page fails on purpose, and the error its boundary caught is logged",
+    );
     await openHome(page);
     await shown(page, "menu-broken").click();
     await shown(page, trigger).click();

@@ -3,7 +3,10 @@
  * build of the browser tests reports scans through the scanner's own event
  * (`vantorix.scan`), so a scan takes the path a terminal's scanner does.
  */
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+
+// The console is watched: an error or warning a test does not expect fails it.
+import { expect, test } from "./journey";
 
 import { warehouses } from "../tools/gateway/warehouseSeed";
 import { signIn } from "./session";

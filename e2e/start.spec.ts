@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+// The console is watched: an error or warning a test does not expect fails it.
+import { expect, test } from "./journey";
 
 import { captureSqliteWorker, seedRows } from "./seed";
 

@@ -17,6 +17,7 @@ import {
 import { openScanFocusLayer, type ScanFocusLayer } from "@/scan";
 
 import { listenForClose } from "./closeRequest";
+import { useNativeDriver } from "./nativeDriver";
 
 export type ModalOverlayProps = Omit<ViewProps, "children" | "style"> & {
   visible: boolean;
@@ -93,7 +94,7 @@ export function ModalOverlay({
       toValue: target,
       duration,
       easing: animationType === "slide" ? slideEasing : fadeEasing,
-      useNativeDriver: true,
+      useNativeDriver,
     });
     motion.start(({ finished }) => {
       if (!finished) return;

@@ -38,7 +38,12 @@ import { WAREHOUSE_PAGES } from "../../tools/gateway/seed";
 import { startGateway } from "../../tools/gateway/server";
 import { pageStore, RemoteContextProvicer, useRemote } from "./index";
 import { PageProblems } from "./PageProblems";
-import { PAGE_VERSION_PATH, usePageWatch } from "./pageWatch";
+import {
+  PAGE_VERSION_PATH,
+  PAGE_WATCH_OUTAGE_MAX_MS,
+  pageWatchTexts,
+  usePageWatch,
+} from "./pageWatch";
 
 sizedForColdStart();
 
@@ -164,6 +169,9 @@ beforeEach(async () => {
   fetchSpy = jest
     .spyOn(global, "fetch")
     .mockImplementation(nodeFetch as typeof fetch);
+  // The watch tells an author's console when the gateway stops answering; a test that
+  // reads those lines spies on them itself.
+  jest.spyOn(console, "info").mockImplementation(() => {});
 });
 afterEach(async () => {
   // The watch stops with the hook, before its server goes.
@@ -275,6 +283,45 @@ describe("the page watch", () => {
       cleanup();
       await other.close();
     }
+  });
+
+  it("says once that the gateway does not answer, asks ever less often, and goes on when it is back", async () => {
+    jest.useFakeTimers({
+      doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
+    });
+    const told = jest.mocked(console.info);
+    let down = true;
+    // Answered from memory once it is back, so that the whole test runs on jest's clock.
+    fetchSpy.mockImplementation((() =>
+      down
+        ? Promise.reject(new TypeError("Failed to fetch"))
+        : Promise.resolve({
+            ok: true,
+            json: async () => ({ version: 1, problems: [] }),
+          })) as unknown as typeof fetch);
+    const asked = () => fetchSpy.mock.calls.length;
+    await watch();
+    // A minute of outage: 1 s, then 2, 4, 8 and 16 s between askings, not 60 askings.
+    for (let second = 0; second < 60; second += 1)
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    expect(asked()).toBeLessThanOrEqual(8);
+    expect(told.mock.calls).toEqual([[pageWatchTexts.outage(server.url)]]);
+
+    down = false;
+    await act(async () => {
+      jest.advanceTimersByTime(PAGE_WATCH_OUTAGE_MAX_MS);
+    });
+    expect(told.mock.calls.at(-1)).toEqual([pageWatchTexts.back]);
+    // Answered again, it is asked about once a second.
+    const before = asked();
+    for (let second = 0; second < 5; second += 1)
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    expect(asked() - before).toBeGreaterThanOrEqual(4);
+    expect(told).toHaveBeenCalledTimes(2);
   });
 
   it("never asks when the build has the watch off", async () => {

@@ -17,6 +17,18 @@ export const PAGE_WATCH_INTERVAL_MS = 1000;
 // A gateway that accepts the connection and never answers must not stop the asking.
 const GIVE_UP_MS = 5000;
 
+/**
+ * The longest wait between askings of a gateway that does not answer: the browser logs
+ * every request that fails, and an author's console is not to fill up once a second
+ * while the gateway is restarted or down. The waits double up to it.
+ */
+export const PAGE_WATCH_OUTAGE_MAX_MS = 16_000;
+
+export const pageWatchTexts = {
+  outage: (url: string) => `页面监视：网关 ${url} 无应答，恢复后自动继续`,
+  back: "页面监视：网关已恢复",
+} as const;
+
 /** A page file on the gateway that does not compile now, where its compiler stopped. */
 export type PageProblem = {
   file: string;
@@ -76,12 +88,25 @@ export function watchPageVersion(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let controller: AbortController | undefined;
 
+  // Askings in a row that got no answer at all; the outage is told at the first.
+  let unanswered = 0;
+
   async function ask() {
     const asking = new AbortController();
     controller = asking;
     const giveUp = setTimeout(() => asking.abort(), GIVE_UP_MS);
     try {
-      const reading = await readVersion(asking.signal);
+      let reading: Reading | undefined;
+      try {
+        reading = await readVersion(asking.signal);
+      } catch (error) {
+        if (!stopped && unanswered === 0)
+          console.info(pageWatchTexts.outage(appInfo.getAppConfig().url));
+        unanswered += 1;
+        throw error;
+      }
+      if (unanswered > 0 && !stopped) console.info(pageWatchTexts.back);
+      unanswered = 0;
       if (stopped || reading === undefined) return;
       const before = last;
       last = reading;
@@ -97,7 +122,14 @@ export function watchPageVersion(
       // A gateway restarting or out of reach: the next asking tries again, quietly.
     } finally {
       clearTimeout(giveUp);
-      if (!stopped) timer = setTimeout(ask, PAGE_WATCH_INTERVAL_MS);
+      const wait =
+        unanswered === 0
+          ? PAGE_WATCH_INTERVAL_MS
+          : Math.min(
+              PAGE_WATCH_INTERVAL_MS * 2 ** unanswered,
+              PAGE_WATCH_OUTAGE_MAX_MS,
+            );
+      if (!stopped) timer = setTimeout(ask, wait);
     }
   }
 
