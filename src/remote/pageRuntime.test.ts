@@ -2,14 +2,14 @@
  * The page runtime is loaded once; a load that fails (in the web build, its chunk out of
  * reach on a flaky network) must not stay failed for the rest of the session.
  */
+import { loadPageRuntime, pageRuntimeAsked } from "./pageRuntime";
+
 let mockReachable = false;
 // The runtime's file is out of reach until the test lets it through.
 jest.mock("./evaluator", () => {
   if (!mockReachable) throw new Error("chunk out of reach");
   return jest.requireActual("./evaluator");
 });
-
-import { loadPageRuntime, pageRuntimeAsked } from "./pageRuntime";
 
 it("tries a failed load again on the next ask, and keeps the one that worked", async () => {
   await expect(loadPageRuntime()).rejects.toThrow("chunk out of reach");

@@ -112,7 +112,7 @@ describe("reading several keys at once", () => {
       ["a", "1"],
       ["d", "4"],
       ["b", "2"],
-    ])
+    ] as const)
       store.setItem(key, value);
     expect(store.getItems(keys)).toEqual(values);
   });

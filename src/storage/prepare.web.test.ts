@@ -5,7 +5,11 @@
 import { DatabaseSync } from "node:sqlite";
 
 import { openedDatabases } from "../../jest/expoSqlite";
-import { CREATE_TABLE, KeyValueTable } from "./KeyValueTable";
+import {
+  CREATE_TABLE,
+  KeyValueTable,
+  type KeyValueDatabase,
+} from "./KeyValueTable";
 import { whenStorageReady } from "./prepare.web";
 
 const isolated = Object.getOwnPropertyDescriptor(
@@ -29,7 +33,8 @@ afterEach(() => {
 it("takes the database file for itself: no other connection reads it once the store has", async () => {
   await new Promise<void>((resolve) => whenStorageReady(resolve));
   const [connection] = openedDatabases();
-  const store = new KeyValueTable(connection!);
+  // The store runs on this very connection, as it does in the web build's worker.
+  const store = new KeyValueTable(connection as unknown as KeyValueDatabase);
   store.setItem("userInfo", "op");
   expect(store.getItem("userInfo")).toBe("op");
 
