@@ -65,6 +65,10 @@ export class StandInDatabase {
     this.engine.exec(source);
   }
 
+  async execAsync(source: string): Promise<void> {
+    this.engine.exec(source);
+  }
+
   prepareSync(source: string): StandInStatement {
     return new StandInStatement(this.engine.prepare(source));
   }

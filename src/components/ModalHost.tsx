@@ -11,7 +11,7 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { HostApiContext } from "@/remote/hostContext";
+import { HostApiContext } from "./hostContext";
 
 type Layer = { id: string; node: ReactNode; shown: boolean };
 

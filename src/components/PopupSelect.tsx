@@ -1,11 +1,9 @@
 import { Fragment, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-
-// The host context's own module, not the remote pages' index: that index leads to the
-// component registry, which holds this component.
-import { useVantorix } from "@/remote/hostContext";
+import type { SvgXml as PageSvgXml } from "react-native-svg";
 
 import { searchXml } from "../../assets/icons/search";
+import { useHostObject } from "./hostContext";
 import { isGiven, PopupSheet, titleOf } from "./PopupSheet";
 import { unannounced } from "./choiceMark";
 import { Radio } from "./Radio";
@@ -81,7 +79,7 @@ export function PopupSelect({
   renderItem,
 }: PopupSelectProps) {
   // Below no provider the host object has no keys; the search box is drawn without its icon.
-  const { SvgXml } = useVantorix() as Partial<ReturnType<typeof useVantorix>>;
+  const { SvgXml } = useHostObject<{ SvgXml: typeof PageSvgXml }>();
   const [isOpen, setOpen] = useState(false);
   const [committed, setCommitted] = useState(() =>
     value === undefined ? defaultValue : choiceOf(value),

@@ -14,13 +14,12 @@ import {
   View,
 } from "react-native";
 
-import type { HostApi } from "@/remote/hostApi";
-import { HostApiContext, useVantorix } from "@/remote/hostContext";
 import type { TestInstance } from "test-renderer";
 
 import { expectConsole } from "../../jest/console";
 
 import { ButtonRadius } from "./ButtonRadius";
+import { HostApiContext, useHostObject } from "./hostContext";
 import { listenForClose } from "./closeRequest.web";
 import { Modal } from "./Modal";
 import { ModalHost } from "./ModalHost";
@@ -644,10 +643,10 @@ describe("the screen's dialog layer", () => {
   });
 
   it("gives the dialog's content its page's host API", async () => {
-    const pageHost = { name: "页面" } as unknown as HostApi;
+    const pageHost = { name: "页面" };
     const seen: unknown[] = [];
     function Content() {
-      seen.push(useVantorix());
+      seen.push(useHostObject());
       return <Text>内容</Text>;
     }
     const ref = createRef<TriggerModalHandle>();

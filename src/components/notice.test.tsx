@@ -12,8 +12,12 @@ import {
   NotifySuccess,
   NotifyWarning,
 } from ".";
+import { showNotice } from "./notice";
 
 type Banner = ComponentType<{ msg?: string }>;
+
+// The library's handle before any host took it over, as at the app's start.
+const unhostedShow = Notifier.showNotification;
 
 // The jest device has a 24-high status bar; the header is 44 high.
 const belowHeader = 24 + 44 + 20;
@@ -106,6 +110,40 @@ describe("the host", () => {
     // The shown banner slides out first (300 ms), then the new one comes in.
     await act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText("设置已保存")).toBeOnTheScreen();
+    expect(screen.queryByText("库位已满")).toBeNull();
+  });
+});
+
+describe("banners asked for before the host is drawn", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // A host drawn by an earlier test keeps the library's handle: start without one.
+    Notifier.showNotification = unhostedShow;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("are shown in the order they were asked for once it is", async () => {
+    showNotice({
+      Component: NotifyWarning,
+      componentProps: { msg: "库位已满" },
+    });
+    showNotice({
+      Component: NotifyWarning,
+      componentProps: { msg: "托盘已满" },
+    });
+    const { rerender } = await render(<Text>屏幕</Text>);
+    expect(screen.queryByText("库位已满")).toBeNull();
+
+    await rerender(
+      <NoticeHost>
+        <Text>屏幕</Text>
+      </NoticeHost>,
+    );
+    expect(screen.getByText("库位已满")).toBeOnTheScreen();
+    expect(screen.queryByText("托盘已满")).toBeNull();
+    // The second takes the first one's place once that one has slid away (300 ms).
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText("托盘已满")).toBeOnTheScreen();
     expect(screen.queryByText("库位已满")).toBeNull();
   });
 });

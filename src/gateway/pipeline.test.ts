@@ -202,6 +202,26 @@ describe("signature", () => {
     expect(new Set(ids).size).toBe(3);
   });
 
+  it.each([
+    [3, 7],
+    [27, 1],
+  ])(
+    "signs the next request with a changed organization: %i, then %i",
+    async (before, after) => {
+      const { gateway, storage } = freshApp({
+        token: "t",
+        orgInfo: { orid: before },
+      });
+      await gateway.httpRequest("/a", {});
+      storage.orgInfo.updateOrgInfo({ orid: after });
+      await gateway.httpRequest("/a", {});
+      const [first, second] = testGateway().requests;
+      expect(signedRecordOf(first!.url).orid).toBe(before);
+      expect(signedRecordOf(second!.url).orid).toBe(after);
+      expect(second!.headers["vantorix-orid"]).toBe(String(after));
+    },
+  );
+
   it("reads the records afresh for every request", async () => {
     const { gateway, storage } = freshApp({ appKey: "k1" });
     await gateway.httpRequest("/a", {});

@@ -1,14 +1,16 @@
-import { createContext, useContext } from "react";
+import type { Context } from "react";
+
+import {
+  HostApiContext as HostObjectContext,
+  useHostObject,
+} from "@/components/hostContext";
 
 import type { HostApi } from "./hostApi";
 
-export const HostApiContext = createContext<HostApi | undefined>(undefined);
-
-// Below no provider a page gets a record without keys: reading one gives undefined
-// instead of ending the app.
-const noHost = Object.freeze({}) as Partial<HostApi>;
+/** The components' host context, typed with the object this runtime puts in it. */
+export const HostApiContext = HostObjectContext as Context<HostApi | undefined>;
 
 /** The host API object of the nearest `VantorixProvider` above the caller, or `{}` below none. */
 export function useVantorix(): HostApi {
-  return (useContext(HostApiContext) ?? noHost) as HostApi;
+  return useHostObject<HostApi>() as HostApi;
 }

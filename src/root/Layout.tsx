@@ -14,12 +14,16 @@ import { deployment } from "@/deployment";
 import { PageProblems } from "@/remote/PageProblems";
 import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
 import { SheetHost } from "@/sheets/SheetHost";
+import { handHomePrefetch } from "@/signin/homePrefetch";
 
 import { AlertHost, blankHeader, LinearGradientBg } from "@/shell";
+import { prefetchHomeScreen } from "./prefetch";
 import { runBackgroundStartup } from "./startup";
 
 // Before the first screen is drawn: every request is signed.
 installPipeline();
+// A sign-in ends on the home screen, which it loads while the gateway answers.
+handHomePrefetch(prefetchHomeScreen);
 
 /**
  * True from the commit after the first one on. The sheet host and the banner host are

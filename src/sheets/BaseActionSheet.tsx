@@ -6,22 +6,13 @@ import { useScanFocusLayer } from "@/scan/useScanFocusLayer";
 import { screenTitleHeight, usePageSafeHeight } from "@/shell/chrome";
 import { Close } from "@/shell/icons";
 
+import type { ListPayload } from "./listPayload";
 import { holdLoading } from "./loading";
+
+export type { ListPayload };
 
 /** Rows are drawn this long after the sheet is built, so the opening slide stays smooth. */
 export const ROWS_DELAY_MS = 500;
-
-/** What a caller hands a list sheet; every field optional, an absent payload counts as empty. */
-export type ListPayload<T> = {
-  /** The rows to show, in the caller's order. */
-  list?: T[];
-  /** A pending result of rows: the promise itself, not a function that makes one. */
-  getList?: Promise<T[] | undefined | null>;
-  /** When true the sheet fetches its rows itself and ignores `list` and `getList`. */
-  useDefaultGetList?: boolean;
-  /** The id of the row chosen now (the enterprise alias, the application id): marked. */
-  current?: string;
-};
 
 /** Where a sheet's rows come from: a pending result, or rows at hand. */
 export type RowSource<T> =

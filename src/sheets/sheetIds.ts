@@ -2,7 +2,7 @@ import type { SheetDefinition } from "react-native-actions-sheet";
 
 import type { ApplicationRow, EnterpriseRow, OrganizationRow } from "@/gateway";
 
-import type { ListPayload } from "./BaseActionSheet";
+import type { ListPayload } from "./listPayload";
 
 /** Ids under which the bottom sheets are registered; anyone opens a sheet by its id. */
 export const sheetIds = {

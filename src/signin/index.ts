@@ -10,6 +10,7 @@ export {
   onLogin,
   signInMessages,
 } from "./signInFlow";
+export { handHomePrefetch } from "./homePrefetch";
 export {
   customAddressOk,
   enterpriseAliasOf,

@@ -149,6 +149,31 @@ describe("the login form", () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it("runs one sign-in for 登录 pressed twice while it works", async () => {
+    const router = await renderRouter(appDir, { initialUrl: "/login" });
+    await fireEvent.changeText(
+      screen.getByTestId("login-username"),
+      "13800000001",
+    );
+    await fireEvent.changeText(
+      screen.getByTestId("login-password"),
+      "demo1234",
+    );
+    const submit = screen.getByTestId("login-submit");
+    const logins = () =>
+      answered.filter((line) => line.includes(" /id/auth/login ")).length;
+    const before = logins();
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
+    await waitFor(() => expect(router.getPathname()).toBe("/home"));
+    await homePageSettled();
+    // Every sign-in started holds the busy sheet until it ends.
+    await loadingDown();
+    expect(logins() - before).toBe(1);
+    expect(loadingShown()).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it("starts loading the page runtime with the press, while the gateway works on the sign-in", async () => {
     await renderRouter(appDir, { initialUrl: "/login" });
     // How many requests the gateway had answered at each ask for the runtime.

@@ -12,7 +12,6 @@ import {
 } from "@/gateway";
 import { loadPageRuntime } from "@/remote/pageRuntime";
 import { pageStore } from "@/remote/pageStore";
-import { prefetchHomeScreen } from "@/root/prefetch";
 import { pagesOfApplication } from "@/remote/trustedPages";
 import { settleWorkspace } from "@/remote/workspace";
 import { holdLoading, type LoadingRelease } from "@/sheets/loading";
@@ -29,6 +28,7 @@ import {
   type UserRecord,
 } from "@/storage";
 
+import { prefetchHomeScreen } from "./homePrefetch";
 import { customAddressOk, enterpriseAliasOf } from "./validation";
 
 export const signInMessages = {

@@ -89,6 +89,52 @@ describe("LocalStorage", () => {
   });
 });
 
+describe("reading several keys at once", () => {
+  it.each([
+    [
+      ["b", "d", "a"],
+      ["2", "4", "1"],
+    ],
+    [
+      ["d", "c", "b", "a"],
+      ["4", "3", "2", "1"],
+    ],
+    [
+      ["c", "missing", "a"],
+      ["3", null, "1"],
+    ],
+  ])("gives the values of %j in the order asked", (keys, values) => {
+    const store = freshStore();
+    // Written in an order of their own, so that neither the rows' order nor the keys'
+    // sorted order is the order asked.
+    for (const [key, value] of [
+      ["c", "3"],
+      ["a", "1"],
+      ["d", "4"],
+      ["b", "2"],
+    ] as const)
+      store.setItem(key, value);
+    expect(store.getItems(keys)).toEqual(values);
+  });
+});
+
+describe("a store opened again", () => {
+  it("finds what was written before its file was closed", () => {
+    const store = freshStore();
+    const name = `store-${seq}.db`;
+    store.setItem("userInfo", '{"userName":"op"}');
+    store.setItem("orgInfo", "1");
+    store.updateItem("orgInfo", "2");
+    openedDatabases()
+      .find((d) => d.databasePath.endsWith(`/${name}`))!
+      .closeSync();
+
+    const again = new LocalStorage(name);
+    expect(again.getItem("userInfo")).toBe('{"userName":"op"}');
+    expect(again.getItem("orgInfo")).toBe("2");
+  });
+});
+
 describe("change listeners", () => {
   it("are called in registration order, for the exact key only, after the row is written", () => {
     const store = freshStore();

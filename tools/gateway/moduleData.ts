@@ -18,10 +18,10 @@ import {
   type Entry,
   type ParamSpec,
   type QueryEntry,
-  type Scope,
   type StatementEntry,
   findEntry,
 } from "./registry";
+import type { Scope } from "./scope";
 import { PERMISSION_TITLES } from "./seed";
 import { permissionsOf, usableApplication } from "./workspace";
 

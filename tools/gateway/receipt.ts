@@ -9,7 +9,7 @@ import type { DatabaseSync } from "node:sqlite";
 
 import { isRecord } from "./context";
 import { refuse } from "./envelope";
-import type { Scope } from "./registry";
+import type { Scope } from "./scope";
 
 const MAX_LINES = 200;
 const MAX_CODE = 64;

@@ -7,6 +7,7 @@
 import type { DatabaseSync } from "node:sqlite";
 
 import { postReceipt, scanReceive } from "./receipt";
+import type { Scope } from "./scope";
 import { PERMISSIONS, type Permission } from "./seed";
 
 /**
@@ -17,14 +18,6 @@ export type ParamType = "text" | "integer" | "contains";
 
 /** `label` names the value in the operator's words, for the messages about it. */
 export type ParamSpec = { type: ParamType; label: string; required?: boolean };
-
-/** Bound by the gateway into every statement, never taken from a request. */
-export type Scope = {
-  tenant: number;
-  user: number;
-  base: string;
-  now: string;
-};
 
 type Common = {
   /** The module id a page may name for the entry; an empty module id also finds it. */

@@ -13,7 +13,9 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join } from "node:path";
+import { basename, dirname, join } from "node:path";
+
+import appConfig from "../../app.config";
 
 import { sizedForColdStart } from "../../jest/coldStart";
 import { generateKeys } from "./keys";
@@ -40,6 +42,7 @@ const CONFIG = {
 let root: string;
 let updatesDir: string;
 let certificate: X509Certificate;
+let certificatePath: string;
 let signed: UpdateServer;
 let unsigned: UpdateServer;
 let fixture: FixtureExport;
@@ -96,10 +99,11 @@ function directiveOf(reply: HttpReply) {
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "vantorix-updates-"));
   updatesDir = join(root, "updates");
-  const [privateKey, , certificatePath] = generateKeys({
+  const [privateKey, , certificateFile] = generateKeys({
     out: join(root, "keys"),
   });
-  certificate = new X509Certificate(readFileSync(certificatePath!));
+  certificatePath = certificateFile!;
+  certificate = new X509Certificate(readFileSync(certificatePath));
   fixture = fixtureExport();
   first = storeUpdate({
     dir: updatesDir,
@@ -204,6 +208,90 @@ describe("a terminal without the newest update", () => {
   it("gets no signature header from a server without a key", async () => {
     const parts = partsByName(await check(unsigned));
     expect(parts.manifest!.headers["expo-signature"]).toBeUndefined();
+  });
+});
+
+/** The code-signing metadata a device build with this certificate carries. */
+function buildSigningMetadata(): Record<string, string> {
+  const settings = {
+    VANTORIX_UPDATE_URL: "http://192.0.2.5:8790/api/manifest",
+    VANTORIX_UPDATE_CERTIFICATE: certificatePath,
+  };
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    const root = join(__dirname, "..", "..");
+    const base = JSON.parse(readFileSync(join(root, "app.json"), "utf8")).expo;
+    const config = appConfig({ config: base, projectRoot: root } as never);
+    return config.updates!.codeSigningMetadata as Record<string, string>;
+  } finally {
+    for (const name of Object.keys(settings))
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+  }
+}
+
+/** The algorithm names expo-updates' Android client knows (CodeSigningAlgorithm). */
+function androidAlgorithms(): string[] {
+  const source = readFileSync(
+    join(
+      dirname(require.resolve("expo-updates/package.json")),
+      "android/src/main/java/expo/modules/updates/codesigning/CodeSigningAlgorithm.kt",
+    ),
+    "utf8",
+  );
+  return [...source.matchAll(/^\s*[A-Z0-9_]+\("([^"]+)"\)/gm)].map(
+    (match) => match[1]!,
+  );
+}
+
+describe("the signature header, as a terminal built from the app config reads it", () => {
+  it.each<[string, () => Record<string, string>, string]>([
+    ["a manifest", () => ({}), "manifest"],
+    [
+      "a directive",
+      () => ({ "expo-current-update-id": first.update.id }),
+      "directive",
+    ],
+  ])(
+    "on %s names the build's key id and an algorithm the client takes",
+    async (_, headers, partName) => {
+      const metadata = buildSigningMetadata();
+      const part = partsByName(await check(signed, headers()))[partName]!;
+      const fields = parseSfDictionary(part.headers["expo-signature"]!);
+      expect(Object.keys(fields).sort()).toEqual(["alg", "keyid", "sig"]);
+      expect(fields.keyid).toBe(metadata.keyid);
+      expect(fields.alg).toBe(metadata.alg);
+      expect(androidAlgorithms()).toContain(fields.alg);
+      expect(verifies(part.body, part.headers["expo-signature"])).toBe(true);
+    },
+  );
+});
+
+describe("content types", () => {
+  it("are the registered types of the bundle and of each kind of asset the app ships", async () => {
+    const manifest = JSON.parse(
+      partsByName(await check(signed)).manifest!.body.toString("utf8"),
+    );
+    expect(manifest.launchAsset.contentType).toBe("application/javascript");
+    // The fixture's assets are a PNG picture and a WAV sound, in that order.
+    expect(
+      manifest.assets.map(
+        (asset: { fileExtension: string; contentType: string }) => [
+          asset.fileExtension,
+          asset.contentType,
+        ],
+      ),
+    ).toEqual([
+      [".png", "image/png"],
+      [".wav", "audio/wav"],
+    ]);
+    for (const [asset, expected] of [
+      [manifest.launchAsset, "application/javascript"],
+      [manifest.assets[0], "image/png"],
+      [manifest.assets[1], "audio/wav"],
+    ])
+      expect((await get(asset.url)).headers["content-type"]).toBe(expected);
   });
 });
 
