@@ -68,6 +68,11 @@ export async function startFaultServer(choose: Chooser) {
     res.writeHead(fault.status, headers);
     res.end(fault.body);
   });
+  // The client keeps its sockets for the next request, and Node's server closes one left
+  // idle for 5 s of real time: on a busy machine that passes between two requests, and a
+  // request written as the close arrives is reset though this server meant to answer it.
+  // Idle sockets are the client's to close; it takes them out of use before it does.
+  server.keepAliveTimeout = 0;
   server.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));

@@ -31,6 +31,9 @@ export async function startScriptedGateway(script: Script = {}) {
       ),
     );
   });
+  // An idle socket is the client's to close (see faultServer.ts): Node's 5 s of real
+  // time would reset a request written on a busy machine as the server closes it.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as { port: number };
   return {

@@ -72,6 +72,9 @@ export async function startGateway(
     res.writeHead(reply.status ?? 200, { "Content-Type": "application/json" });
     res.end(JSON.stringify(reply.body ?? null));
   });
+  // An idle socket is the client's to close (see faultServer.ts): Node's 5 s of real
+  // time would reset a request written on a busy machine as the server closes it.
+  server.keepAliveTimeout = 0;
   server.on("connection", (socket) => {
     sockets.add(socket);
     // Listening here also hands the bytes to the server's parser.

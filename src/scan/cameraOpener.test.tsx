@@ -11,6 +11,7 @@ import { registerSheets } from "@/sheets";
 import { scannerType } from "@/storage";
 
 import { recognize, requestCameraPermission } from "../../jest/expoCamera";
+import { sheetGone } from "../../jest/sheetGone";
 import { cameraDeniedText } from "./cameraOpener";
 import { useScan, type UseScanOptions } from "./useScan";
 
@@ -81,7 +82,9 @@ describe("the camera with permission", () => {
     await openCamera();
     await preview();
 
+    const gone = sheetGone("cameraScanner");
     await fireEvent.press(screen.getByTestId("camera-scanner-back"));
+    await act(() => gone);
     expect(screen.queryByTestId("camera-scanner-preview")).toBeNull();
     expect(onClose.mock.calls).toEqual([[undefined]]);
     expect(scans()).toBe("0:");

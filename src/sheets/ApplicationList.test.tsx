@@ -24,6 +24,7 @@ import { startGateway } from "../../tools/gateway/server";
 import type { ListPayload } from "./BaseActionSheet";
 import { registerSheets } from "./registerSheets";
 import { pointAt, signInTo } from "../../jest/referenceGateway";
+import { sheetGone } from "../../jest/sheetGone";
 
 sizedForColdStart();
 
@@ -109,8 +110,10 @@ it.each([
       expect(screen.getByTestId("sheet-row-acme-qc")).toHaveTextContent(
         /（当前）$/,
       );
+    const gone = sheetGone("applicationList");
     await fireEvent.press(screen.getByTestId("sheet-close"));
     expect(await act(async () => result)).toBeUndefined();
+    await act(() => gone);
   },
 );
 

@@ -9,6 +9,7 @@ import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import type { EnterpriseRow } from "@/gateway";
 
+import { sheetGone } from "../../jest/sheetGone";
 import { registerSheets } from "./registerSheets";
 
 // Every state there is: a caller that hands rows over has chosen them itself.
@@ -62,6 +63,8 @@ it("draws rows whose fields are of the wrong type, and rows that share an alias"
     expect(screen.queryAllByTestId(/^sheet-row-/)).toHaveLength(4),
   );
   expect(screen.getByText("42")).toBeTruthy();
+  const gone = sheetGone("enterpriseList");
   await fireEvent.press(screen.getByText("正常企业"));
   expect(await act(async () => result)).toBe(odd[3]);
+  await act(() => gone);
 });
