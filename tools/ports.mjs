@@ -81,9 +81,7 @@ async function main() {
     for (let at = port; at < port + count; at++)
       if ((await hold(at)) === undefined) {
         const which = count > 1 ? ` (of ${count} from ${port})` : "";
-        taken.push(
-          `Port ${at}${which} is taken: set ${name} to another port, or leave it unset for a free one.`,
-        );
+        taken.push(`Port ${at}${which} is taken: set ${name} to another port.`);
         break;
       }
     chosen.push([name, port]);
