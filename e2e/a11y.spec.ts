@@ -21,9 +21,10 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./journey";
 
 import { startGateway, type Gateway } from "../tools/gateway/server";
+import { OWN_PORT_SLOTS, ownPort } from "./ports";
 import { signIn } from "./session";
 
-const MARKS_GATEWAY_PORT = 18790;
+const MARKS_GATEWAY_PORT = ownPort(OWN_PORT_SLOTS.marks);
 const TOUCH = 44;
 
 // The screens of the stack stay in the document; only the one in front is visible.

@@ -24,6 +24,7 @@ import {
   test,
   useGatewayAt,
 } from "./journey";
+import { OWN_PORT_SLOTS, ownPort } from "./ports";
 import { signIn } from "./session";
 
 const MODULE_DATA = "/biz/pda/getpdamoduledata";
@@ -288,9 +289,12 @@ test("switching application in the settings gives home that application's menu, 
 
 test.describe("with a gateway of the journey's own", () => {
   // A port per journey, so that they run side by side.
-  const LOST_PORTS = { home: 18791, "a page": 18794 };
-  const KEPT_PORT = 18792;
-  const SILENT_PORT = 18793;
+  const LOST_PORTS = {
+    home: ownPort(OWN_PORT_SLOTS.lostSessionHome),
+    "a page": ownPort(OWN_PORT_SLOTS.lostSessionPage),
+  };
+  const KEPT_PORT = ownPort(OWN_PORT_SLOTS.keptPages);
+  const SILENT_PORT = ownPort(OWN_PORT_SLOTS.silentGateway);
 
   let gateway: Gateway | undefined;
   test.afterEach(async () => {

@@ -13,9 +13,10 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./journey";
 
 import { startGateway, type Gateway } from "../tools/gateway/server";
+import { OWN_PORT_SLOTS, ownPort } from "./ports";
 import { signIn } from "./session";
 
-const GATEWAY_PORT = 18789;
+const GATEWAY_PORT = ownPort(OWN_PORT_SLOTS.offlinePages);
 const KEPT_NOTICE = "网络不可用，显示上次保存的页面";
 const MODULE_DATA = "/biz/pda/getpdamoduledata";
 

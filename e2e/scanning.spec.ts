@@ -8,6 +8,7 @@ import type { Page } from "@playwright/test";
 // The console is watched: an error or warning a test does not expect fails it.
 import { expect, test } from "./journey";
 
+import { gatewayPort } from "../playwright.config";
 import { warehouses } from "../tools/gateway/warehouseSeed";
 import { signIn } from "./session";
 
@@ -132,13 +133,13 @@ test("a custom server that points at the gateway signs in; a wrong secret or add
   await page.getByTestId("alert-button-0").click();
 
   // Signed with the typed secret, which the gateway does not know.
-  await custom("http://127.0.0.1:18787", "not-the-secret");
+  await custom(`http://127.0.0.1:${gatewayPort}`, "not-the-secret");
   await signIn(page, "13800000001");
   await expect(page.getByTestId("alert")).toBeVisible();
   await page.getByTestId("alert-button-0").click();
   await expect(page).toHaveURL(/\/login$/);
 
-  await custom("http://127.0.0.1:18787", "dev-secret-13");
+  await custom(`http://127.0.0.1:${gatewayPort}`, "dev-secret-13");
   await signIn(page, "13800000001");
   await expect(page).toHaveURL(/\/home$/);
 });

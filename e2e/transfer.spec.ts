@@ -21,11 +21,10 @@ import {
   test as journeyTest,
   useGatewayAt,
 } from "./journey";
+import { OWN_PORT_SLOTS, ownPort } from "./ports";
 
 const DEMO_PAGES = join(__dirname, "../tools/gateway/pages");
 const OWN_PAGE = join(__dirname, "pages/transfer.tsx");
-// One port per parallel worker, so that the tests of this file run side by side.
-const FIRST_PORT = 18795;
 const NO_FIELD = "请先点选输入框";
 
 const LOCATIONS = ["A-01-01", "B-02-01", "RECV", "A-01-02"];
@@ -132,7 +131,8 @@ const test = journeyTest.extend<
   gateway: [
     async ({ pagesDir, baseURL }, use, testInfo) => {
       const gateway = await startGateway({
-        port: FIRST_PORT + testInfo.parallelIndex,
+        // One port per parallel worker, so that the tests of this file run side by side.
+        port: ownPort(OWN_PORT_SLOTS.transfer + testInfo.parallelIndex),
         pagesDir,
         allowedOrigins: [new URL(baseURL!).origin],
         log: () => undefined,

@@ -62,6 +62,17 @@ const server = createServer((req, res) => {
   createReadStream(file).pipe(res);
 });
 
+// A taken port is one line that says which setting to change (./run and the browser tests
+// name theirs), not a stack trace.
+server.on("error", (error) => {
+  if (error.code !== "EADDRINUSE") throw error;
+  const setting = process.env.WEB_PORT_SETTING ?? "WEB_PORT";
+  console.error(
+    `Web server: port ${port} is taken: set ${setting} to another port.`,
+  );
+  process.exit(1);
+});
+
 server.listen(port, host, () => {
   console.log(`Web app: http://${host}:${port}/`);
 });

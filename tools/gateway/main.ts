@@ -3,6 +3,8 @@
  * the environment: --port / GATEWAY_PORT, --host / GATEWAY_HOST, --data / GATEWAY_DATA,
  * --token-ttl-ms / GATEWAY_TOKEN_TTL_MS, --origins / GATEWAY_ORIGINS (comma-separated),
  * --pages / GATEWAY_PAGES (a folder of page files), --watch-pages / GATEWAY_WATCH_PAGES=1.
+ * A taken port is told in one line naming GATEWAY_PORT, or the setting named in
+ * GATEWAY_PORT_SETTING (./run's and the browser tests' own).
  */
 import { parseArgs } from "node:util";
 
@@ -74,6 +76,14 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+    const { port } = error as { port?: number };
+    const setting = process.env.GATEWAY_PORT_SETTING ?? "GATEWAY_PORT";
+    console.error(
+      `Reference gateway: port ${port} is taken: set ${setting} to another port.`,
+    );
+    process.exit(1);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
