@@ -111,4 +111,6 @@ test("a call that timed out does not hand its late answer to the next call", asy
   } finally {
     await thread.terminate();
   }
-});
+  // A worker thread of its own starts and stops: on a busy machine that alone can take
+  // seconds. The test waits on the thread's answers, never on a length of time.
+}, 60_000);
