@@ -12,6 +12,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./journey";
 
 import { warehouses } from "../tools/gateway/warehouseSeed";
+import { broadcast, cuesPlayed, recordCues, typed } from "./scans";
 import { signIn } from "./session";
 
 const acme = warehouses.acme!;
@@ -25,35 +26,7 @@ const seedQty = (code: string, location: string) =>
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true });
 
-const broadcast = (page: Page, code: string) =>
-  page.evaluate((value) => {
-    (
-      window as unknown as { vantorix: { scan(code: string): void } }
-    ).vantorix.scan(value);
-  }, code);
-
-/** The scanner in keyboard output: the code, then Enter, into whatever has the focus. */
-async function typed(page: Page, code: string) {
-  await page.keyboard.type(code);
-  await page.keyboard.press("Enter");
-}
-
-// Records the cues the page plays, by the sound's file name.
-async function recordCues(page: Page) {
-  await page.addInitScript(() => {
-    const record = window as unknown as { played: string[] };
-    record.played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      record.played.push(/\/(\w+)\.[^/]*$/.exec(this.src)?.[1] ?? this.src);
-      return play.call(this);
-    };
-  });
-}
-const lastCue = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { played: string[] }).played.at(-1) ?? "",
-  );
+const lastCue = async (page: Page) => (await cuesPlayed(page)).at(-1) ?? "";
 
 async function openMenu(page: Page, account: string, entry: string) {
   await signIn(page, account);

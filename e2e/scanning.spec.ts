@@ -10,6 +10,7 @@ import { expect, test } from "./journey";
 
 import { gatewayPort } from "../playwright.config";
 import { warehouses } from "../tools/gateway/warehouseSeed";
+import { broadcast } from "./scans";
 import { signIn } from "./session";
 
 // Goods that no other test reads the stock of: every scan here is received at the gateway.
@@ -18,13 +19,6 @@ const barCode = (code: string) =>
 
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true });
-
-const scan = (page: Page, code: string) =>
-  page.evaluate((value) => {
-    (
-      window as unknown as { vantorix: { scan(code: string): void } }
-    ).vantorix.scan(value);
-  }, code);
 
 test("hardware scans fill the focused named field and list the item received", async ({
   page,
@@ -40,20 +34,20 @@ test("hardware scans fill the focused named field and list the item received", a
   await expect(code).toBeVisible();
 
   // With no location kept, the location field has focus from the start.
-  await scan(page, "A-01-02");
+  await broadcast(page, "A-01-02");
   await expect(location).toHaveValue("A-01-02");
   await expect(shown(page, "receive-scan-message")).toHaveText(
     "库位 A-01-02（A区1排2层）",
   );
   await code.click();
-  await scan(page, barCode("A0019"));
+  await broadcast(page, barCode("A0019"));
   await expect(shown(page, "receive-scan-line-A0019")).toContainText("1 个");
-  await scan(page, barCode("A0019"));
+  await broadcast(page, barCode("A0019"));
   await expect(shown(page, "receive-scan-line-A0019")).toContainText("2 个");
   await expect(shown(page, "receive-scan-line-A0019")).toContainText("A-01-02");
   await expect(location).toHaveValue("A-01-02");
 
-  await scan(page, "0000000000000");
+  await broadcast(page, "0000000000000");
   await expect(shown(page, "receive-scan-message")).toHaveText(
     "未找到条码 0000000000000",
   );
@@ -69,7 +63,7 @@ test("a burst of scans in one task, and one spread over tasks, is counted code b
   await shown(page, "menu-receive").click();
   await shown(page, "receive-tab-scan").click();
   await shown(page, "scan-input-location").click();
-  await scan(page, "RECV");
+  await broadcast(page, "RECV");
   await expect(shown(page, "receive-scan-message")).toHaveText(
     "库位 RECV（收货暂存区）",
   );

@@ -13,6 +13,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 
 import { startGateway, type Gateway } from "../tools/gateway/server";
+import { broadcast, cuesPlayed, recordCues, typed } from "./scans";
 import {
   drawn,
   expect,
@@ -41,36 +42,8 @@ const focused = (page: Page): Promise<string> =>
     () => document.activeElement?.getAttribute("data-testid") ?? "",
   );
 
-const broadcast = (page: Page, code: string) =>
-  page.evaluate((value) => {
-    (
-      window as unknown as { vantorix: { scan(code: string): void } }
-    ).vantorix.scan(value);
-  }, code);
-
-/** The scanner in keyboard output: the code, then Enter, into whatever has the focus. */
-async function typed(page: Page, code: string) {
-  await page.keyboard.type(code);
-  await page.keyboard.press("Enter");
-}
-
 const scanned = (page: Page, way: Way, code: string) =>
   way === "broadcast" ? broadcast(page, code) : typed(page, code);
-
-// Records the cues the page plays, by the sound's file name.
-async function recordCues(page: Page) {
-  await page.addInitScript(() => {
-    const record = window as unknown as { played: string[] };
-    record.played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      record.played.push(/\/(\w+)\.[^/]*$/.exec(this.src)?.[1] ?? this.src);
-      return play.call(this);
-    };
-  });
-}
-const cues = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { played: string[] }).played]);
 
 /**
  * What the page holds, as the test expects it: the location field's code and the count
@@ -447,16 +420,16 @@ test("a broadcast scan that reaches no field is told once, and changes nothing",
     for (const banner of await page.getByText(NO_FIELD).all())
       await expect(banner).not.toBeInViewport({ timeout: 10_000 });
     await arrange(page);
-    const before = (await cues(page)).length;
+    const before = (await cuesPlayed(page)).length;
     await broadcast(page, "A0007");
     await expect(page.getByText(NO_FIELD).last(), what).toBeInViewport();
     await expect
-      .poll(async () => (await cues(page)).slice(before))
+      .poll(async () => (await cuesPlayed(page)).slice(before))
       .toEqual(["ERROR"]);
     await transfer.check();
     await expect(shown(page, "transfer-note")).toHaveValue("");
     await drawn(page);
-    expect((await cues(page)).slice(before), `${what}: one cue`).toEqual([
+    expect((await cuesPlayed(page)).slice(before), `${what}: one cue`).toEqual([
       "ERROR",
     ]);
   }
