@@ -28,6 +28,7 @@ const benchmarks: { name: string; command: string[] }[] = [
   { name: "signin", command: ["tsx", "bench/signin.bench.ts"] },
   { name: "shift", command: ["tsx", "bench/shift.bench.ts"] },
   { name: "android", command: ["tsx", "bench/android.bench.ts"] },
+  { name: "updates", command: ["tsx", "bench/updates.bench.ts"] },
 ];
 
 function run(command: string[]): Promise<{ code: number; output: string }> {
