@@ -35,7 +35,9 @@ beforeEach(async () => {
   await render(createElement(SheetProvider, { context: "global" }));
   updates.isEnabled = true;
   updates.checkForUpdateAsync.mockReset();
-  updates.fetchUpdateAsync.mockReset().mockResolvedValue({ isNew: true });
+  updates.fetchUpdateAsync
+    .mockReset()
+    .mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
   updates.reloadAsync.mockReset().mockResolvedValue(undefined);
   show = jest.spyOn(SheetManager, "show").mockResolvedValue(undefined as never);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
@@ -83,9 +85,10 @@ describe("update check", () => {
     show.mockImplementation(
       async (id: string) => void order.push(`show:${id}`),
     );
-    updates.fetchUpdateAsync.mockImplementation(
-      async () => void order.push(`fetch, held: ${isLoadingHeld()}`),
-    );
+    updates.fetchUpdateAsync.mockImplementation(async () => {
+      order.push(`fetch, held: ${isLoadingHeld()}`);
+      return { isNew: true, isRollBackToEmbedded: false };
+    });
     alert.mockImplementation(
       (title: string) =>
         void order.push(`alert:${title}, held: ${isLoadingHeld()}`),
