@@ -88,9 +88,7 @@ export function UpdateSection() {
       ) : (
         <InfoRow
           left={
-            running.why === "web"
-              ? UPDATE_TEXTS.web
-              : UPDATE_TEXTS.development
+            running.why === "web" ? UPDATE_TEXTS.web : UPDATE_TEXTS.development
           }
           right=""
           testID="config-update-unchecked"
