@@ -60,6 +60,10 @@ test("settings switch enterprise and application, then sign out", async ({
   await page.goto("/config");
   await expect(page.getByTestId("config-screen")).toBeVisible();
   await expect(page.getByTestId("config-application")).toContainText("仓储");
+  // The browser has no update service, and the section says so.
+  await expect(page.getByTestId("config-update")).toContainText(
+    "网页版本，不检查更新",
+  );
   await page.screenshot({ path: "test-results/settings-screen.png" });
 
   await page.getByTestId("config-enterprise").click();

@@ -33,9 +33,17 @@ for (const build of ["src", "lib/module"]) {
   );
 }
 
-// The update service exists only in release builds on a device; here, as in development, it is off.
+// The update service exists only in release builds on a device; here, as in development, it is
+// off, and the bundle running is the built-in one. Its constants are plain fields, kept as an
+// ES module so that a test may set them (`jest.requireMock("expo-updates")`) and the app's
+// namespace import reads the values set.
 jest.mock("expo-updates", () => ({
+  __esModule: true,
   isEnabled: false,
+  isEmbeddedLaunch: true,
+  updateId: null,
+  createdAt: null,
+  runtimeVersion: null,
   checkForUpdateAsync: jest.fn(),
   fetchUpdateAsync: jest.fn(),
   reloadAsync: jest.fn(),

@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from "react-native";
 import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 
 import { isLoadingHeld } from "@/sheets";
+import { lastUpdateCheck } from "@/storage";
 
 import { checkForAppUpdate } from "./updateCheck";
 
@@ -35,7 +36,9 @@ beforeEach(async () => {
   await render(createElement(SheetProvider, { context: "global" }));
   updates.isEnabled = true;
   updates.checkForUpdateAsync.mockReset();
-  updates.fetchUpdateAsync.mockReset().mockResolvedValue({ isNew: true });
+  updates.fetchUpdateAsync
+    .mockReset()
+    .mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
   updates.reloadAsync.mockReset().mockResolvedValue(undefined);
   show = jest.spyOn(SheetManager, "show").mockResolvedValue(undefined as never);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
@@ -83,9 +86,10 @@ describe("update check", () => {
     show.mockImplementation(
       async (id: string) => void order.push(`show:${id}`),
     );
-    updates.fetchUpdateAsync.mockImplementation(
-      async () => void order.push(`fetch, held: ${isLoadingHeld()}`),
-    );
+    updates.fetchUpdateAsync.mockImplementation(async () => {
+      order.push(`fetch, held: ${isLoadingHeld()}`);
+      return { isNew: true, isRollBackToEmbedded: false };
+    });
     alert.mockImplementation(
       (title: string) =>
         void order.push(`alert:${title}, held: ${isLoadingHeld()}`),
@@ -156,5 +160,111 @@ describe("update check", () => {
     await checkForAppUpdate();
     expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();
     expect(logged).not.toHaveBeenCalled();
+  });
+
+  describe("keeps what came of it", () => {
+    it.each([
+      [
+        "nothing new",
+        () =>
+          updates.checkForUpdateAsync.mockResolvedValue({
+            isAvailable: false,
+            isRollBackToEmbedded: false,
+          }),
+        { outcome: "upToDate" },
+      ],
+      [
+        "a new update downloaded",
+        () =>
+          updates.checkForUpdateAsync.mockResolvedValue({
+            isAvailable: true,
+            isRollBackToEmbedded: false,
+          }),
+        { outcome: "downloaded" },
+      ],
+      [
+        "a roll-back to the built-in bundle",
+        () => {
+          updates.checkForUpdateAsync.mockResolvedValue({
+            isAvailable: false,
+            isRollBackToEmbedded: true,
+          });
+          updates.fetchUpdateAsync.mockResolvedValue({
+            isNew: false,
+            isRollBackToEmbedded: true,
+          });
+        },
+        { outcome: "rolledBack" },
+      ],
+      [
+        "a manifest signed with another key",
+        () =>
+          updates.checkForUpdateAsync.mockRejectedValue(
+            new Error(
+              "Failed to check for update: Failed to download remote update: Code signing verification failed for manifest: Incorrect signature",
+            ),
+          ),
+        { outcome: "failed", reason: "signature" },
+      ],
+      [
+        "a failed download",
+        () => {
+          updates.checkForUpdateAsync.mockResolvedValue({
+            isAvailable: true,
+            isRollBackToEmbedded: false,
+          });
+          updates.fetchUpdateAsync.mockRejectedValue(
+            new Error(
+              "Failed to download new update: Failed to download asset from URL http://10.0.2.2:8787/a: Failed to connect to /10.0.2.2:8787",
+            ),
+          );
+        },
+        { outcome: "failed", reason: "unreachable" },
+      ],
+    ])("after %s", async (_case, arrange, kept) => {
+      arrange();
+      const before = Date.now();
+      await checkForAppUpdate();
+      const record = lastUpdateCheck.get();
+      expect(record).toMatchObject(kept);
+      expect(Date.parse(record!.at)).toBeGreaterThanOrEqual(before);
+      expect(Date.parse(record!.at)).toBeLessThanOrEqual(Date.now());
+    });
+
+    it("offers the restart into the built-in bundle after a roll-back", async () => {
+      updates.checkForUpdateAsync.mockResolvedValue({
+        isAvailable: false,
+        isRollBackToEmbedded: true,
+      });
+      updates.fetchUpdateAsync.mockResolvedValue({
+        isNew: false,
+        isRollBackToEmbedded: true,
+      });
+      await checkForAppUpdate();
+      expect(alert.mock.calls[0]![1]).toBe(
+        "已准备回到内置版本，是否立即重启应用？",
+      );
+      alertButtons()[1]!.onPress?.();
+      expect(updates.reloadAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it("a build without an update address is kept as such", async () => {
+      updates.isEnabled = false;
+      await checkForAppUpdate();
+      expect(lastUpdateCheck.get()).toMatchObject({
+        outcome: "failed",
+        reason: "disabled",
+      });
+    });
+
+    it("a development build keeps nothing", async () => {
+      lastUpdateCheck.keep({
+        at: "2030-01-01T00:00:00.000Z",
+        outcome: "upToDate",
+      });
+      development = true;
+      await checkForAppUpdate();
+      expect(lastUpdateCheck.get()!.at).toBe("2030-01-01T00:00:00.000Z");
+    });
   });
 });

@@ -110,6 +110,10 @@ describe("settings", () => {
     expect(screen.getByTestId("config-scan-setting")).toHaveTextContent(
       /扫码设置/,
     );
+    // Jest runs as a development build, which has no update service.
+    expect(screen.getByTestId("config-update")).toHaveTextContent(
+      "版本更新开发版本，不检查更新",
+    );
   });
 
   it("switches enterprise: new token, its first usable application and its pages, no page fetch", async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { SignedInOnly, StackHeader } from "@/shell";
 
@@ -8,21 +8,26 @@ import { Enterprise } from "./Enterprise";
 import { Exit } from "./Exit";
 import { Operation } from "./Operation";
 import { ScanSetting } from "./ScanSetting";
+import { UpdateSection } from "./UpdateSection";
 
-/** The settings screen: who is signed in, the workspace, refresh and sign-out. */
+/** The settings screen: who is signed in, the workspace, refresh, sign-out and the app's version. */
 export function Config() {
   return (
     <SignedInOnly>
       <View style={styles.page} testID="config-screen">
         <StackHeader title="设置" contentStyle={styles.content} />
-        <Operation />
-        <Enterprise />
-        <Application />
-        <View style={styles.gap} />
-        <ScanSetting />
-        <ApplicationResourceRefresh />
-        <View style={styles.gap} />
-        <Exit />
+        {/* The version rows below the actions may pass a short terminal's screen. */}
+        <ScrollView>
+          <Operation />
+          <Enterprise />
+          <Application />
+          <View style={styles.gap} />
+          <ScanSetting />
+          <ApplicationResourceRefresh />
+          <View style={styles.gap} />
+          <Exit />
+          <UpdateSection />
+        </ScrollView>
       </View>
     </SignedInOnly>
   );

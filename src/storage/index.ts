@@ -8,9 +8,18 @@ export {
   keptPagesKey,
   signedInAccountKey,
   keptPermissionsKey,
+  lastUpdateCheckKey,
 } from "./keys";
 export { keptPages, KEPT_PAGES_LIMIT_BYTES } from "./keptPages";
 export { keptPermissions } from "./keptPermissions";
+export {
+  lastUpdateCheck,
+  parseUpdateCheck,
+  updateCheckRecord,
+  type UpdateCheckOutcome,
+  type UpdateCheckRecord,
+  type UpdateFailureReason,
+} from "./lastUpdateCheck";
 export { signedInAccount } from "./signedInAccount";
 export { LocalStorage, storage } from "./LocalStorage";
 export type { ChangeKind, ChangeListener } from "./KeyValueTable";

@@ -13,3 +13,5 @@ export const keptPagesKey = "keptPages";
 export const signedInAccountKey = "signedInAccount";
 /** The last permission reply's data, with the workspace it was given for. */
 export const keptPermissionsKey = "keptPermissions";
+/** When the app last looked for an update of itself, and what came of it. */
+export const lastUpdateCheckKey = "lastUpdateCheck";
