@@ -10,6 +10,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -43,6 +44,8 @@ it("writes a key pair and a certificate self-signed by that key outside the repo
   expect(certificate.subject).toContain("CN=Test Warehouse");
   expect(certificate.checkPrivateKey(createPrivateKey(privatePem!))).toBe(true);
   expect(certificate.verify(certificate.publicKey)).toBe(true);
+  // The generator makes it readable by its owner only, as the update server requires.
+  expect(statSync(join(out, "private-key.pem")).mode & 0o777).toBe(0o600);
   expect(certificate.publicKey.export({ type: "spki", format: "pem" })).toBe(
     publicPem!.replace(/\r\n/g, "\n").trim() + "\n",
   );
