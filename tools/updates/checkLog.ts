@@ -40,7 +40,9 @@ export function openCheckLog(
           if (!folderMade) mkdirSync(folder, { recursive: true });
           folderMade = true;
         } catch (error) {
-          report(`check log folder ${folder} not made: ${(error as Error).message}`);
+          report(
+            `check log folder ${folder} not made: ${(error as Error).message}`,
+          );
         }
         stream = createWriteStream(join(folder, name), { flags: "a" });
         watch(stream, name);

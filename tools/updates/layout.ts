@@ -21,7 +21,11 @@ export const CHECKS_DIR = "checks";
 /** What a runtime version serves to one platform: an update, or the embedded one. */
 export type IndexEntry =
   | { folder: string; id: string; createdAt: string }
-  | { rollBackToEmbedded: { commitTime: string }; id: string; createdAt: string };
+  | {
+      rollBackToEmbedded: { commitTime: string };
+      id: string;
+      createdAt: string;
+    };
 
 export type UpdateIndex = Partial<Record<Platform, IndexEntry>>;
 

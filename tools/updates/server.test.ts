@@ -30,6 +30,7 @@ import appConfig from "../../app.config";
 
 import { sizedForColdStart } from "../../jest/coldStart";
 import { generateKeys } from "./keys";
+import type { CheckLine } from "./layout";
 import {
   type UpdateServer,
   type UpdateServerOptions,
@@ -605,7 +606,9 @@ describe("asset files as the publish left them", () => {
     writeCompressedCopies(entry, [launchAsset.path, assets[0]!.path]);
     writePatch(entry, fromId, patch);
     writeIndex(updatesDir, rv, { android: { update: entry } });
-    manifest = manifestFrom(await check(signed, { "expo-runtime-version": rv }));
+    manifest = manifestFrom(
+      await check(signed, { "expo-runtime-version": rv }),
+    );
   });
   const copy = (url: string, suffix: string) =>
     readFileSync(
@@ -823,3 +826,100 @@ describe("asset addresses", () => {
     }
   });
 });
+
+describe("the check log", () => {
+  it("has one line per update check, and the request log names the terminal", async () => {
+    const dir = join(root, "logged");
+    markUpdatesFolder(dir);
+    const entry = storeUpdate({
+      dir,
+      exportDir: fixture.dir,
+      runtimeVersion: RUNTIME,
+      expoClient: CONFIG,
+    });
+    const at = new Date("2026-05-06T23:59:59.000Z");
+    const lines: string[] = [];
+    const server = await startUpdateServer({
+      dir,
+      port: 0,
+      now: () => at,
+      log: (text) => lines.push(text),
+    });
+    const embedded = randomUUID();
+    const cases: [Record<string, string | undefined>, Partial<CheckLine>][] = [
+      [
+        { "eas-client-id": "t1" },
+        { outcome: "update", served: entry.update.id },
+      ],
+      [
+        { "eas-client-id": "t1", "expo-current-update-id": entry.update.id },
+        { outcome: "noUpdate", current: entry.update.id },
+      ],
+      [
+        { "eas-client-id": "t2", "expo-platform": "web" },
+        { outcome: "refused", platform: null, runtimeVersion: null },
+      ],
+      [{}, { client: null, outcome: "update", served: entry.update.id }],
+    ];
+    try {
+      for (const [headers] of cases)
+        await check(server, {
+          "expo-embedded-update-id": embedded,
+          ...headers,
+        });
+    } finally {
+      await server.close();
+    }
+    const logged = readFileSync(join(dir, "checks", "2026-05-06.jsonl"), "utf8")
+      .trimEnd()
+      .split("\n")
+      .map((text) => JSON.parse(text));
+    expect(logged).toEqual(
+      cases.map(([headers, expected]) => ({
+        at: at.toISOString(),
+        client: headers["eas-client-id"] ?? null,
+        platform: "android",
+        runtimeVersion: RUNTIME,
+        current: null,
+        embedded,
+        served: null,
+        ...expected,
+      })),
+    );
+    expect(lines[1]).toMatch(
+      new RegExp(`client t1, current ${entry.update.id}`),
+    );
+  });
+
+  it("that cannot be written is reported, and the check is still answered", async () => {
+    const dir = join(root, "unlogged");
+    markUpdatesFolder(dir);
+    storeUpdate({
+      dir,
+      exportDir: fixture.dir,
+      runtimeVersion: RUNTIME,
+      expoClient: CONFIG,
+    });
+    // A file where the log's folder should be.
+    writeFileSync(join(dir, "checks"), "");
+    const lines: string[] = [];
+    const server = await startUpdateServer({
+      dir,
+      port: 0,
+      log: (text) => lines.push(text),
+    });
+    try {
+      expect(manifestFrom(await check(server)).runtimeVersion).toBe(RUNTIME);
+      await waitFor(() =>
+        lines.some((text) => /check log .* not written/.test(text)),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Waits for a condition the server reaches on its own, checking every few ms. */
+async function waitFor(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

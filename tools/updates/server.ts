@@ -228,7 +228,9 @@ export async function startUpdateServer(
       join(dir, rv, entry.folder, UPDATE_FILE),
     );
     if (!update)
-      throw new Error(`${rv}/${INDEX_FILE} names ${entry.folder}, which has no ${UPDATE_FILE}`);
+      throw new Error(
+        `${rv}/${INDEX_FILE} names ${entry.folder}, which has no ${UPDATE_FILE}`,
+      );
     return { update, folderName: entry.folder };
   }
 
@@ -262,7 +264,9 @@ export async function startUpdateServer(
         type: "rollBackToEmbedded",
         // The client reads milliseconds and a Z, as toISOString writes them.
         parameters: {
-          commitTime: new Date(found.rollBackToEmbedded.commitTime).toISOString(),
+          commitTime: new Date(
+            found.rollBackToEmbedded.commitTime,
+          ).toISOString(),
         },
       });
     }
@@ -379,7 +383,9 @@ export async function startUpdateServer(
       if (req.method !== "GET") throw new Refusal(405, "only GET is served");
       if (isCheck) {
         manifest(req, res, check);
-        outcome = check.served ? `${check.outcome} ${check.served}` : check.outcome;
+        outcome = check.served
+          ? `${check.outcome} ${check.served}`
+          : check.outcome;
       } else if (pathname.startsWith(ASSETS_PATH))
         outcome = await asset(req, res, pathname);
       else
@@ -398,7 +404,9 @@ export async function startUpdateServer(
       } else res.destroy();
       if (!refusal) {
         // A server fault says nothing about the terminal: no check line for it.
-        log(`${req.method} ${req.url} → 500 ${(error as Error).stack ?? String(error)}`);
+        log(
+          `${req.method} ${req.url} → 500 ${(error as Error).stack ?? String(error)}`,
+        );
         return;
       }
       outcome = `${status} ${text}`;

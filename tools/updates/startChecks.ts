@@ -40,7 +40,9 @@ function baseAddress(value: string, option: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${option} ${value} is not an address: give http://host:port`);
+    throw new Error(
+      `${option} ${value} is not an address: give http://host:port`,
+    );
   }
   if (url.protocol !== "http:" && url.protocol !== "https:")
     throw new Error(`${option} ${value} is not an http(s) address`);
@@ -125,7 +127,8 @@ export function checkStart(settings: StartSettings): {
   return {
     privateKey,
     publicUrl:
-      settings.publicUrl && baseAddress(settings.publicUrl, "the public address"),
+      settings.publicUrl &&
+      baseAddress(settings.publicUrl, "the public address"),
     assetUrl:
       settings.assetUrl && baseAddress(settings.assetUrl, "the asset address"),
   };

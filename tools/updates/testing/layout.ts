@@ -21,8 +21,7 @@ export function markUpdatesFolder(dir: string): void {
 }
 
 export type TestIndexEntry =
-  | { update: UpdateEntry }
-  | { rollBackToEmbedded: string; id: string };
+  { update: UpdateEntry } | { rollBackToEmbedded: string; id: string };
 
 /** Writes `<dir>/<rv>/index.json` with one entry per platform given. */
 export function writeIndex(
@@ -88,6 +87,9 @@ export function writePatch(
   mkdirSync(dirname(join(entry.folder, path)), { recursive: true });
   writeFileSync(join(entry.folder, path), bytes);
   rewrite(entry, (files) => {
-    files.patches = { ...files.patches, [fromId]: { path, size: bytes.length } };
+    files.patches = {
+      ...files.patches,
+      [fromId]: { path, size: bytes.length },
+    };
   });
 }
