@@ -12,6 +12,7 @@ import { generateKeys } from "./keys";
 import { publish } from "./publish";
 import { startUpdateServer } from "./server";
 import { get, partsByName } from "./testing/client";
+import { markUpdatesFolder } from "./testing/layout";
 
 // The export is measured by benchmarks; this limit only has to outlast a cold machine.
 jest.setTimeout(300_000);
@@ -33,6 +34,8 @@ it("publishes the exported app under the build's runtime version with its config
   const dir = join(root, "updates");
   const { update } = publish({ dir, env });
   expect(update.runtimeVersion).toBe("7.1");
+  // The server starts on a marked folder only; the store marks it once it writes one.
+  markUpdatesFolder(dir);
 
   const server = await startUpdateServer({ dir, port: 0, host: "127.0.0.1" });
   try {

@@ -4,14 +4,25 @@
  * are stored from a small fixture export through the same function `publish.ts` uses,
  * and signed with a key made by expo-updates' own generator.
  */
-import { X509Certificate, createHash, createVerify } from "node:crypto";
 import {
+  X509Certificate,
+  createHash,
+  createVerify,
+  generateKeyPairSync,
+  randomUUID,
+} from "node:crypto";
+import {
+  chmodSync,
+  createReadStream,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
   writeFileSync,
 } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 
@@ -19,7 +30,12 @@ import appConfig from "../../app.config";
 
 import { sizedForColdStart } from "../../jest/coldStart";
 import { generateKeys } from "./keys";
-import { type UpdateServer, startUpdateServer } from "./server";
+import type { CheckLine } from "./layout";
+import {
+  type UpdateServer,
+  type UpdateServerOptions,
+  startUpdateServer,
+} from "./server";
 import { type UpdateEntry, storeUpdate } from "./store";
 import { type FixtureExport, fixtureExport } from "./testing/fixture";
 import {
@@ -28,6 +44,12 @@ import {
   parseSfDictionary,
   partsByName,
 } from "./testing/client";
+import {
+  markUpdatesFolder,
+  writeCompressedCopies,
+  writeIndex,
+  writePatch,
+} from "./testing/layout";
 
 sizedForColdStart();
 
@@ -105,12 +127,14 @@ beforeAll(async () => {
   certificatePath = certificateFile!;
   certificate = new X509Certificate(readFileSync(certificatePath));
   fixture = fixtureExport();
+  markUpdatesFolder(updatesDir);
   first = storeUpdate({
     dir: updatesDir,
     exportDir: fixture.dir,
     runtimeVersion: RUNTIME,
     expoClient: CONFIG,
   });
+  writeCompressedCopies(first);
   signed = await startUpdateServer({
     dir: updatesDir,
     port: 0,
@@ -449,3 +473,453 @@ describe("publishing again", () => {
     }
   });
 });
+
+/* The folder's new layout: what the index names, files as they lie on disk, patches. */
+
+const extraServers: UpdateServer[] = [];
+afterAll(() => Promise.all(extraServers.map((server) => server.close())));
+
+async function serve(options: Partial<UpdateServerOptions> = {}) {
+  const server = await startUpdateServer({
+    dir: updatesDir,
+    port: 0,
+    host: "127.0.0.1",
+    ...options,
+  });
+  extraServers.push(server);
+  return server;
+}
+
+function manifestFrom(reply: HttpReply) {
+  expectProtocolHeaders(reply);
+  return JSON.parse(partsByName(reply).manifest!.body.toString("utf8"));
+}
+
+const sha256 = (bytes: Buffer) =>
+  createHash("sha256").update(bytes).digest("base64url");
+
+/** Stores `count` updates of a runtime version of their own, oldest first. */
+function storeMany(runtimeVersion: string, count: number): UpdateEntry[] {
+  return Array.from({ length: count }, () =>
+    storeUpdate({
+      dir: updatesDir,
+      exportDir: fixture.dir,
+      runtimeVersion,
+      expoClient: CONFIG,
+    }),
+  );
+}
+
+describe("a runtime version with an index", () => {
+  it("serves the update the index names, the same manifest listing gave, without reading any other update", async () => {
+    const rv = "3.0.0";
+    const updates = storeMany(rv, 4);
+    const newest = updates[3]!;
+    const headers = { "expo-runtime-version": rv };
+    const listed = manifestFrom(await check(signed, headers));
+    expect(listed.id).toBe(newest.update.id);
+
+    writeIndex(updatesDir, rv, { android: { update: newest } });
+    // Every other update record is broken: a server that read one would fail.
+    const record = (entry: UpdateEntry) => join(entry.folder, "update.json");
+    const kept = readFileSync(record(updates[1]!));
+    for (const other of updates.slice(0, 3))
+      writeFileSync(record(other), "{ not json");
+    expect(manifestFrom(await check(signed, headers))).toEqual(listed);
+
+    // The index, not the newest folder, decides: a rollback to an older update.
+    writeFileSync(record(updates[1]!), kept);
+    writeFileSync(record(newest), "{ not json");
+    writeIndex(updatesDir, rv, { android: { update: updates[1]! } });
+    const rolledBack = manifestFrom(await check(signed, headers));
+    expect(rolledBack.id).toBe(updates[1]!.update.id);
+    const bundle = await get(rolledBack.launchAsset.url);
+    expect(sha256(bundle.body)).toBe(rolledBack.launchAsset.hash);
+  });
+
+  const rollBack = "2026-01-02T03:04:05.678Z";
+  const embedded = "0f0e0d0c-0b0a-4908-8706-050403020100";
+  it.each<[string, string, Record<string, string>]>([
+    [
+      "a terminal on a published update",
+      "rollBackToEmbedded",
+      {
+        "expo-current-update-id": "6a0c1b47-0000-4000-8000-000000000001",
+        "expo-embedded-update-id": embedded,
+      },
+    ],
+    [
+      "a terminal already on its embedded update",
+      "noUpdateAvailable",
+      {
+        "expo-current-update-id": embedded,
+        "expo-embedded-update-id": embedded,
+      },
+    ],
+    [
+      "a terminal that names no current update",
+      "noUpdateAvailable",
+      { "expo-embedded-update-id": embedded },
+    ],
+  ])(
+    "told to roll back to embedded: %s gets a signed %s",
+    async (_, type, headers) => {
+      const rv = "4.0.0";
+      writeIndex(updatesDir, rv, {
+        android: { rollBackToEmbedded: rollBack, id: randomUUID() },
+      });
+      const { body, part } = directiveOf(
+        await check(signed, { "expo-runtime-version": rv, ...headers }),
+      );
+      expect(body.type).toBe(type);
+      if (type === "rollBackToEmbedded")
+        expect(body.parameters).toEqual({ commitTime: rollBack });
+      expect(verifies(part.body, part.headers["expo-signature"])).toBe(true);
+    },
+  );
+
+  it("answers a broken index with a bare 500 and logs the detail", async () => {
+    const lines: string[] = [];
+    const server = await serve({ log: (line) => lines.push(line) });
+    mkdirSync(join(updatesDir, "5.0.0"), { recursive: true });
+    writeFileSync(join(updatesDir, "5.0.0", "index.json"), "{ broken");
+    const reply = await check(server, { "expo-runtime-version": "5.0.0" });
+    expect(reply.status).toBe(500);
+    expect(reply.text).toBe("update server failed\n");
+    expect(lines.join("\n")).toMatch(/500 SyntaxError/);
+  });
+});
+
+describe("asset files as the publish left them", () => {
+  let entry: UpdateEntry;
+  let manifest: {
+    launchAsset: { url: string; hash: string };
+    assets: { url: string; hash: string }[];
+  };
+  const rv = "6.0.0";
+  const patch = Buffer.from("BSDIFF40 a patch's bytes");
+  const fromId = "1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed";
+  beforeAll(async () => {
+    entry = storeMany(rv, 1)[0]!;
+    const { launchAsset, assets } = entry.update.platforms.android!;
+    // The launch asset and the first asset have copies, the second has none.
+    writeCompressedCopies(entry, [launchAsset.path, assets[0]!.path]);
+    writePatch(entry, fromId, patch);
+    writeIndex(updatesDir, rv, { android: { update: entry } });
+    manifest = manifestFrom(
+      await check(signed, { "expo-runtime-version": rv }),
+    );
+  });
+  const copy = (url: string, suffix: string) =>
+    readFileSync(
+      join(
+        entry.folder,
+        "files",
+        decodeURIComponent(url.split(`/${basename(entry.folder)}/`)[1]!) +
+          suffix,
+      ),
+    );
+
+  it.each<[string, string, "br" | "gzip" | undefined]>([
+    ["br, gzip", "zstd, br, gzip", "br"],
+    ["gzip alone", "gzip", "gzip"],
+    ["br refused", "br;q=0, gzip", "gzip"],
+    ["anything", "*", "br"],
+    ["identity", "identity", undefined],
+    ["no header", "", undefined],
+  ])(
+    "accept-encoding %s: the stored copy or the file, with its length",
+    async (_, accept, expected) => {
+      const asset = manifest.launchAsset;
+      const reply = await get(
+        asset.url,
+        accept ? { "accept-encoding": accept } : {},
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.headers["content-encoding"]).toBe(expected);
+      const suffix = { br: ".br", gzip: ".gz", none: "" }[expected ?? "none"];
+      expect(reply.raw.equals(copy(asset.url, suffix))).toBe(true);
+      expect(Number(reply.headers["content-length"])).toBe(reply.raw.length);
+      expect(sha256(reply.body)).toBe(asset.hash);
+    },
+  );
+
+  it("sends a file without copies as it is, whatever the terminal accepts", async () => {
+    const asset = manifest.assets[1]!;
+    const reply = await get(asset.url, { "accept-encoding": "br, gzip" });
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(Number(reply.headers["content-length"])).toBe(reply.raw.length);
+    expect(sha256(reply.raw)).toBe(asset.hash);
+  });
+
+  it.each<[string, () => string, Record<string, string>, boolean]>([
+    [
+      "the launch asset, asked for bsdiff from the patch's update",
+      () => manifest.launchAsset.url,
+      { "a-im": "bsdiff", "expo-current-update-id": fromId.toUpperCase() },
+      true,
+    ],
+    [
+      "the launch asset without A-IM",
+      () => manifest.launchAsset.url,
+      { "expo-current-update-id": fromId },
+      false,
+    ],
+    [
+      "the launch asset from an update without a patch",
+      () => manifest.launchAsset.url,
+      { "a-im": "bsdiff", "expo-current-update-id": randomUUID() },
+      false,
+    ],
+    [
+      "another asset",
+      () => manifest.assets[0]!.url,
+      { "a-im": "bsdiff", "expo-current-update-id": fromId },
+      false,
+    ],
+  ])("%s", async (_, url, headers, patched) => {
+    const reply = await get(url(), { ...headers, "accept-encoding": "br" });
+    if (patched) {
+      // What expo-updates' FileDownloader takes as a patch.
+      expect(reply.status).toBe(226);
+      expect(reply.headers.im).toBe("bsdiff");
+      expect(reply.headers["expo-base-update-id"]).toBe(fromId);
+      expect(reply.raw.equals(patch)).toBe(true);
+      expect(Number(reply.headers["content-length"])).toBe(patch.length);
+    } else {
+      expect(reply.status).toBe(200);
+      expect(reply.headers.im).toBeUndefined();
+      expect(reply.headers["expo-base-update-id"]).toBeUndefined();
+      const asset = [manifest.launchAsset, ...manifest.assets].find(
+        (item) => item.url === url(),
+      )!;
+      expect(sha256(reply.body)).toBe(asset.hash);
+    }
+  });
+});
+
+describe("starting", () => {
+  let keys: { key: string; certificate: string; otherKey: string };
+  beforeAll(() => {
+    const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+    const otherKey = join(root, "other-key.pem");
+    writeFileSync(
+      otherKey,
+      privateKey.export({ type: "pkcs8", format: "pem" }),
+      { mode: 0o600 },
+    );
+    const open = join(root, "open-key.pem");
+    writeFileSync(open, readFileSync(join(root, "keys", "private-key.pem")));
+    chmodSync(open, 0o644);
+    keys = {
+      key: join(root, "keys", "private-key.pem"),
+      certificate: certificatePath,
+      otherKey,
+    };
+    mkdirSync(join(root, "not-updates"), { recursive: true });
+  });
+
+  it.each<[string, () => Partial<UpdateServerOptions>, RegExp]>([
+    [
+      "a missing updates folder",
+      () => ({ dir: join(root, "nowhere") }),
+      /nowhere does not exist: give the folder \.\/run publish-update DIR fills/,
+    ],
+    [
+      "a folder without updates-folder.json",
+      () => ({ dir: join(root, "not-updates") }),
+      /not-updates is not an updates folder: publish an update into it first \(\.\/run publish-update DIR\)/,
+    ],
+    [
+      "an unreadable private key",
+      () => ({ privateKeyPath: join(root, "no-key.pem") }),
+      /cannot read the private key .*no-key\.pem \(ENOENT\)/,
+    ],
+    [
+      "a key others can read",
+      () => ({ privateKeyPath: join(root, "open-key.pem") }),
+      /readable by other users: chmod 600 .*open-key\.pem$/,
+    ],
+    [
+      "a certificate of another key",
+      () => ({
+        privateKeyPath: keys.otherKey,
+        certificatePath: keys.certificate,
+      }),
+      /is not the private key's: give the certificate\.pem made with .*other-key\.pem/,
+    ],
+    [
+      "all addresses without a public address",
+      () => ({ host: "0.0.0.0" }),
+      /needs the address terminals use: give --public-url or UPDATES_PUBLIC_URL/,
+    ],
+  ])("refuses %s in one line naming the fix", async (_, options, message) => {
+    const error = await serve(options()).then(
+      () => undefined,
+      (refusal: Error) => refusal,
+    );
+    expect(error?.message).toMatch(message);
+    expect(error?.message).not.toContain("\n");
+  });
+
+  it("starts with the key and its own certificate", async () => {
+    const server = await serve({
+      privateKeyPath: keys.key,
+      certificatePath: keys.certificate,
+    });
+    const part = partsByName(await check(server)).manifest!;
+    expect(verifies(part.body, part.headers["expo-signature"])).toBe(true);
+  });
+});
+
+describe("asset addresses", () => {
+  it.each<[string, () => Promise<UpdateServer>, () => string]>([
+    ["by default", () => serve(), () => new URL(signed.url).origin],
+    [
+      "with a public address",
+      () => serve({ publicUrl: "http://updates.example.test:8790/" }),
+      () => "http://updates.example.test:8790",
+    ],
+  ])(
+    "%s are the server's own, whatever Host the request names",
+    async (_, start, expected) => {
+      const server = await start();
+      const manifest = manifestFrom(
+        await check(server, { host: "attacker.example:80" }),
+      );
+      const origin =
+        expected() === new URL(signed.url).origin
+          ? new URL(server.url).origin
+          : expected();
+      for (const asset of [manifest.launchAsset, ...manifest.assets])
+        expect(asset.url.startsWith(`${origin}/api/assets/`)).toBe(true);
+    },
+  );
+
+  it("point at a static web server whose root is the updates folder, and it serves every asset", async () => {
+    const statics = createServer((req, res) => {
+      const file = join(updatesDir, decodeURIComponent(req.url ?? "/"));
+      if (!file.startsWith(updatesDir) || !existsSync(file)) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200);
+      createReadStream(file).pipe(res);
+    });
+    await new Promise<void>((resolve) =>
+      statics.listen(0, "127.0.0.1", resolve),
+    );
+    try {
+      const base = `http://127.0.0.1:${(statics.address() as AddressInfo).port}/`;
+      const server = await serve({ assetUrl: base });
+      const manifest = manifestFrom(await check(server));
+      const assets = [manifest.launchAsset, ...manifest.assets];
+      expect(assets).toHaveLength(3);
+      for (const asset of assets) {
+        expect(asset.url.startsWith(`${base}${RUNTIME}/`)).toBe(true);
+        const reply = await get(asset.url);
+        expect(reply.status).toBe(200);
+        expect(sha256(reply.body)).toBe(asset.hash);
+      }
+    } finally {
+      await new Promise((resolve) => statics.close(resolve));
+    }
+  });
+});
+
+describe("the check log", () => {
+  it("has one line per update check, and the request log names the terminal", async () => {
+    const dir = join(root, "logged");
+    markUpdatesFolder(dir);
+    const entry = storeUpdate({
+      dir,
+      exportDir: fixture.dir,
+      runtimeVersion: RUNTIME,
+      expoClient: CONFIG,
+    });
+    const at = new Date("2026-05-06T23:59:59.000Z");
+    const lines: string[] = [];
+    const server = await startUpdateServer({
+      dir,
+      port: 0,
+      now: () => at,
+      log: (text) => lines.push(text),
+    });
+    const embedded = randomUUID();
+    const cases: [Record<string, string | undefined>, Partial<CheckLine>][] = [
+      [
+        { "eas-client-id": "t1" },
+        { outcome: "update", served: entry.update.id },
+      ],
+      [
+        { "eas-client-id": "t1", "expo-current-update-id": entry.update.id },
+        { outcome: "noUpdate", current: entry.update.id },
+      ],
+      [
+        { "eas-client-id": "t2", "expo-platform": "web" },
+        { outcome: "refused", platform: null, runtimeVersion: null },
+      ],
+      [{}, { client: null, outcome: "update", served: entry.update.id }],
+    ];
+    try {
+      for (const [headers] of cases)
+        await check(server, {
+          "expo-embedded-update-id": embedded,
+          ...headers,
+        });
+    } finally {
+      await server.close();
+    }
+    const logged = readFileSync(join(dir, "checks", "2026-05-06.jsonl"), "utf8")
+      .trimEnd()
+      .split("\n")
+      .map((text) => JSON.parse(text));
+    expect(logged).toEqual(
+      cases.map(([headers, expected]) => ({
+        at: at.toISOString(),
+        client: headers["eas-client-id"] ?? null,
+        platform: "android",
+        runtimeVersion: RUNTIME,
+        current: null,
+        embedded,
+        served: null,
+        ...expected,
+      })),
+    );
+    expect(lines[1]).toMatch(
+      new RegExp(`client t1, current ${entry.update.id}`),
+    );
+  });
+
+  it("that cannot be written is reported, and the check is still answered", async () => {
+    const dir = join(root, "unlogged");
+    markUpdatesFolder(dir);
+    storeUpdate({
+      dir,
+      exportDir: fixture.dir,
+      runtimeVersion: RUNTIME,
+      expoClient: CONFIG,
+    });
+    // A file where the log's folder should be.
+    writeFileSync(join(dir, "checks"), "");
+    const lines: string[] = [];
+    const server = await startUpdateServer({
+      dir,
+      port: 0,
+      log: (text) => lines.push(text),
+    });
+    try {
+      expect(manifestFrom(await check(server)).runtimeVersion).toBe(RUNTIME);
+      await waitFor(() =>
+        lines.some((text) => /check log .* not written/.test(text)),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Waits for a condition the server reaches on its own, checking every few ms. */
+async function waitFor(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

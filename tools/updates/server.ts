@@ -3,9 +3,14 @@
  * protocol, version 1) from an updates folder that `publish.ts` fills, and serves the
  * assets its manifests name. With a private key every manifest and directive is signed,
  * and a terminal built with the matching certificate runs nothing else.
+ *
+ * A check reads the runtime version's `index.json` and the one `update.json` it names, so
+ * its cost does not grow with the number of updates; files go out as they lie on disk
+ * (their `.br`/`.gz` copies made at publish, or a launch-asset patch), never compressed
+ * here.
  */
-import { type KeyObject, createPrivateKey } from "node:crypto";
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import type { KeyObject } from "node:crypto";
+import { readFileSync, statSync } from "node:fs";
 import {
   type IncomingMessage,
   type ServerResponse,
@@ -13,9 +18,16 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { pipeline } from "node:stream";
-import { constants, createBrotliCompress, createGzip } from "node:zlib";
 
+import { sendFile } from "./assetFiles";
+import { openCheckLog } from "./checkLog";
+import {
+  type CheckLine,
+  type IndexEntry,
+  type PlatformFiles,
+  INDEX_FILE,
+  platformFiles,
+} from "./layout";
 import {
   type Directive,
   type Part,
@@ -24,6 +36,7 @@ import {
   multipart,
   signatureHeader,
 } from "./protocol";
+import { checkStart } from "./startChecks";
 import {
   FILES_DIR,
   PLATFORMS,
@@ -39,21 +52,34 @@ export const MANIFEST_PATH = "/api/manifest";
 export const ASSETS_PATH = "/api/assets/";
 
 export type UpdateServerOptions = {
-  /** The updates folder that `publish.ts` writes. */
+  /** The updates folder that `publish.ts` writes (with its updates-folder.json). */
   dir: string;
   port: number;
   /** 127.0.0.1 unless given; terminals on the network need 0.0.0.0 or an address. */
   host?: string;
-  /** The deployment's private key (PEM); without it nothing is signed. */
+  /** The deployment's private key (PEM, mode 600); without it nothing is signed. */
   privateKeyPath?: string;
-  /** The address terminals reach this server by, when a proxy stands in front of it. */
+  /** The certificate the terminals are built with; checked against the key at start. */
+  certificatePath?: string;
+  /**
+   * The address terminals reach this server by; required when listening on all
+   * addresses, otherwise http://host:port. Asset addresses are made from it alone.
+   */
   publicUrl?: string;
+  /** A static web server whose root is the updates folder, serving the assets instead. */
+  assetUrl?: string;
   /** Receives one line per request. */
   log?: (line: string) => void;
+  now?: () => Date;
 };
 
-/** `url` is the manifest address, the one a build takes as VANTORIX_UPDATE_URL. */
-export type UpdateServer = { url: string; close(): Promise<void> };
+/** `url` is this server's manifest address as reached from this machine. */
+export type UpdateServer = {
+  url: string;
+  /** The manifest address terminals are built with (VANTORIX_UPDATE_URL). */
+  publicUrl: string;
+  close(): Promise<void>;
+};
 
 class Refusal extends Error {
   constructor(
@@ -106,45 +132,50 @@ function readRequest(req: IncomingMessage) {
     );
   if (!acceptsMultipart(header(req, "accept")))
     throw new Refusal(406, "this server answers multipart/mixed only");
-  return {
-    platform: platform as Platform,
-    runtimeVersion,
-    currentUpdateId: header(req, "expo-current-update-id")?.toLowerCase(),
+  return { platform: platform as Platform, runtimeVersion };
+}
+
+/** JSON files parsed once per version on disk (path, modification time and size). */
+function jsonCache() {
+  const cache = new Map<string, { stamp: string; value: unknown }>();
+  return <T>(path: string): T | undefined => {
+    let stamp: string;
+    try {
+      const stat = statSync(path);
+      stamp = `${stat.mtimeMs}:${stat.size}`;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      throw error;
+    }
+    const kept = cache.get(path);
+    if (kept?.stamp === stamp) return kept.value as T;
+    const value = JSON.parse(readFileSync(path, "utf8")) as T;
+    cache.set(path, { stamp, value });
+    return value;
   };
 }
 
-/** Accepted encodings in the order this server prefers them. */
-function chooseEncoding(accept: string | undefined): "gzip" | "br" | undefined {
-  const accepted = new Set(
-    (accept ?? "")
-      .split(",")
-      .map((item) => item.split(";").map((piece) => piece.trim()))
-      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q))
-      .map(([coding]) => coding?.toLowerCase()),
-  );
-  if (accepted.has("gzip")) return "gzip";
-  if (accepted.has("br")) return "br";
-  return undefined;
-}
+/** A folder name as the index or an asset path gives it: one plain, finished folder. */
+const isFolderName = (name: string) =>
+  name !== "" &&
+  name !== ".." &&
+  !name.startsWith(".") &&
+  !/[/\\\0]/.test(name);
+
+type Serving =
+  | { update: StoredUpdate; folderName: string }
+  | { rollBackToEmbedded: { commitTime: string }; id: string };
 
 export async function startUpdateServer(
   options: UpdateServerOptions,
 ): Promise<UpdateServer> {
-  const { dir, log = () => {} } = options;
-  // A key that cannot be read stops the start, not the first update check.
-  const privateKey: KeyObject | undefined = options.privateKeyPath
-    ? createPrivateKey(readFileSync(options.privateKeyPath))
-    : undefined;
-  let ownUrl = "";
-
-  function baseUrl(req: IncomingMessage): string {
-    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, "");
-    const host = header(req, "host");
-    // Assets are fetched by the address the terminal used for the manifest.
-    return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host)
-      ? `http://${host}`
-      : ownUrl;
-  }
+  const { dir, log = () => {}, now = () => new Date() } = options;
+  const host = options.host ?? "127.0.0.1";
+  const start = checkStart({ ...options, host });
+  const privateKey: KeyObject | undefined = start.privateKey;
+  const readJson = jsonCache();
+  const checks = openCheckLog(dir, log);
+  let publicBase = start.publicUrl ?? "";
 
   function sendParts(res: ServerResponse, parts: Part[]) {
     const reply = multipart(
@@ -167,46 +198,100 @@ export async function startUpdateServer(
     res.end(reply.body);
   }
 
-  function noUpdate(res: ServerResponse) {
-    const directive: Directive = { type: "noUpdateAvailable" };
+  function sendDirective(res: ServerResponse, directive: Directive) {
     sendParts(res, [
       { name: "directive", body: Buffer.from(JSON.stringify(directive)) },
     ]);
   }
 
-  function manifest(req: IncomingMessage, res: ServerResponse): string {
-    const request = readRequest(req);
-    const newest = newestUpdate(dir, request.runtimeVersion, request.platform);
-    if (!newest) {
-      noUpdate(res);
-      return "no update";
-    }
-    const { update, folder } = newest;
-    if (request.currentUpdateId === update.id.toLowerCase()) {
-      noUpdate(res);
-      return `current ${update.id}`;
-    }
-    const base = baseUrl(req);
-    const prefix = `${base}${ASSETS_PATH}${encodeURIComponent(update.runtimeVersion)}/${encodeURIComponent(folder.split(/[/\\]/).pop() ?? "")}/`;
-    const body = manifestOf(
-      update,
-      request.platform,
-      (asset) =>
-        prefix + asset.path.split("/").map(encodeURIComponent).join("/"),
+  /** What the runtime version serves the platform: from its index, else by listing. */
+  function serving(rv: string, platform: Platform): Serving | undefined {
+    if (!isStorableRuntimeVersion(rv)) return undefined;
+    const index = readJson<Partial<Record<Platform, IndexEntry>>>(
+      join(dir, rv, INDEX_FILE),
     );
+    if (!index) {
+      const newest = newestUpdate(dir, rv, platform);
+      return (
+        newest && {
+          update: newest.update,
+          folderName: newest.folder.split(/[/\\]/).pop() ?? "",
+        }
+      );
+    }
+    const entry = index[platform];
+    if (!entry) return undefined;
+    if ("rollBackToEmbedded" in entry) return entry;
+    if (!isFolderName(entry.folder))
+      throw new Error(`${rv}/${INDEX_FILE} names the folder "${entry.folder}"`);
+    const update = readJson<StoredUpdate>(
+      join(dir, rv, entry.folder, UPDATE_FILE),
+    );
+    if (!update)
+      throw new Error(
+        `${rv}/${INDEX_FILE} names ${entry.folder}, which has no ${UPDATE_FILE}`,
+      );
+    return { update, folderName: entry.folder };
+  }
+
+  function assetAddress(rv: string, folderName: string, path: string) {
+    const encoded = path.split("/").map(encodeURIComponent).join("/");
+    const update = `${encodeURIComponent(rv)}/${encodeURIComponent(folderName)}`;
+    return start.assetUrl
+      ? `${start.assetUrl}/${update}/${FILES_DIR}/${encoded}`
+      : `${publicBase}${ASSETS_PATH}${update}/${encoded}`;
+  }
+
+  function manifest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    check: CheckLine,
+  ): void {
+    const request = readRequest(req);
+    check.platform = request.platform;
+    check.runtimeVersion = request.runtimeVersion;
+    const found = serving(request.runtimeVersion, request.platform);
+    const current = check.current;
+    check.outcome = "noUpdate";
+    if (!found) return sendDirective(res, { type: "noUpdateAvailable" });
+    if ("rollBackToEmbedded" in found) {
+      // A terminal already on its embedded update has nothing to roll back.
+      if (!current || current === check.embedded)
+        return sendDirective(res, { type: "noUpdateAvailable" });
+      check.outcome = "rollBackToEmbedded";
+      check.served = found.id;
+      return sendDirective(res, {
+        type: "rollBackToEmbedded",
+        // The client reads milliseconds and a Z, as toISOString writes them.
+        parameters: {
+          commitTime: new Date(
+            found.rollBackToEmbedded.commitTime,
+          ).toISOString(),
+        },
+      });
+    }
+    const { update, folderName } = found;
+    if (current === update.id.toLowerCase())
+      return sendDirective(res, { type: "noUpdateAvailable" });
+    const body = manifestOf(update, request.platform, (asset) =>
+      assetAddress(update.runtimeVersion, folderName, asset.path),
+    );
+    // The client itself sends Expo-Current-Update-ID with every asset request, which is
+    // all a launch-asset patch needs: no asset request headers from here.
     const extensions = { assetRequestHeaders: {} };
     sendParts(res, [
       { name: "manifest", body: Buffer.from(JSON.stringify(body)) },
       { name: "extensions", body: Buffer.from(JSON.stringify(extensions)) },
     ]);
-    return `update ${update.id}`;
+    check.outcome = "update";
+    check.served = update.id;
   }
 
-  function asset(
+  async function asset(
     req: IncomingMessage,
     res: ServerResponse,
     pathname: string,
-  ): string {
+  ): Promise<string> {
     let segments: string[];
     try {
       segments = pathname
@@ -227,99 +312,153 @@ export async function startUpdateServer(
       rest.length === 0 ||
       segments.some(unsafe) ||
       !isStorableRuntimeVersion(runtimeVersion) ||
-      folderName.startsWith(".")
+      !isFolderName(folderName)
     )
       throw new Refusal(404, "no such asset");
     const folder = pathInside(dir, join(runtimeVersion, folderName));
-    const updateFile = folder && join(folder, UPDATE_FILE);
-    if (!updateFile || !existsSync(updateFile))
-      throw new Refusal(404, "no such asset");
-    const update = JSON.parse(readFileSync(updateFile, "utf8")) as StoredUpdate;
+    const update = folder && readJson<StoredUpdate>(join(folder, UPDATE_FILE));
+    if (!folder || !update) throw new Refusal(404, "no such asset");
     const path = rest.join("/");
     // Only what the update's manifests name is served.
-    const listed = Object.values(update.platforms)
-      .flatMap((files) => (files ? [files.launchAsset, ...files.assets] : []))
+    const entries = PLATFORMS.map((platform) =>
+      platformFiles(update, platform),
+    ).filter((files): files is PlatformFiles => files !== undefined);
+    const listed = entries
+      .flatMap((files) => [files.launchAsset, ...files.assets])
       .find((entry) => entry.path === path);
     const file = listed && pathInside(join(folder, FILES_DIR), path);
-    if (!listed || !file || !existsSync(file) || !statSync(file).isFile())
-      throw new Refusal(404, "no such asset");
+    if (!listed || !file) throw new Refusal(404, "no such asset");
 
-    const encoding = chooseEncoding(header(req, "accept-encoding"));
-    const headers: Record<string, string | number> = {
-      "content-type": listed.contentType,
-      // An asset's URL names one content for good.
-      "cache-control": "public, max-age=31536000, immutable",
-      vary: "accept-encoding",
-    };
-    if (encoding) headers["content-encoding"] = encoding;
-    else headers["content-length"] = statSync(file).size;
-    res.writeHead(200, headers);
-    const source = createReadStream(file);
-    const done = (error: Error | null) => {
-      if (error) res.destroy(error);
-    };
-    if (encoding === "gzip") pipeline(source, createGzip(), res, done);
-    else if (encoding === "br")
-      // A middling quality: the bundle is compressed on every download.
-      pipeline(
-        source,
-        createBrotliCompress({
-          params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
-        }),
-        res,
-        done,
-      );
-    else pipeline(source, res, done);
-    return `${path} ${encoding ?? "identity"}`;
+    const patch = launchAssetPatch(req, entries, path);
+    const patchFile = patch && pathInside(folder, patch.file.path);
+    if (patch && patchFile) {
+      const sent = await sendFile(req, res, {
+        status: 226,
+        headers: {
+          im: "bsdiff",
+          "expo-base-update-id": patch.from,
+          "content-type": "application/octet-stream",
+          // The reply depends on the terminal's current update: never shared.
+          "cache-control": "private, no-store",
+        },
+        file: patchFile,
+      });
+      if (sent) return `${path} bsdiff from ${patch.from}`;
+    }
+    const sent = await sendFile(req, res, {
+      status: 200,
+      headers: {
+        "content-type": listed.contentType,
+        // An asset's URL names one content for good.
+        "cache-control": "public, max-age=31536000, immutable",
+        vary: "accept-encoding",
+      },
+      file,
+      brotli: listed.brotliSize !== undefined,
+      gzip: listed.gzipSize !== undefined,
+    });
+    if (!sent) throw new Refusal(404, "no such asset");
+    return `${path} ${sent}`;
   }
 
   const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
     const pathname = new URL(req.url ?? "/", "http://updates.invalid").pathname;
+    const isCheck = req.method === "GET" && pathname === MANIFEST_PATH;
+    const check: CheckLine = {
+      at: now().toISOString(),
+      client: header(req, "eas-client-id") ?? null,
+      platform: null,
+      runtimeVersion: null,
+      current: header(req, "expo-current-update-id")?.toLowerCase() ?? null,
+      embedded: header(req, "expo-embedded-update-id")?.toLowerCase() ?? null,
+      outcome: "refused",
+      served: null,
+    };
     let outcome: string;
     try {
       if (req.method !== "GET") throw new Refusal(405, "only GET is served");
-      if (pathname === MANIFEST_PATH) outcome = manifest(req, res);
-      else if (pathname.startsWith(ASSETS_PATH))
-        outcome = asset(req, res, pathname);
+      if (isCheck) {
+        manifest(req, res, check);
+        outcome = check.served
+          ? `${check.outcome} ${check.served}`
+          : check.outcome;
+      } else if (pathname.startsWith(ASSETS_PATH))
+        outcome = await asset(req, res, pathname);
       else
         throw new Refusal(
           404,
           `nothing at ${pathname}; the manifest is at ${MANIFEST_PATH}`,
         );
     } catch (error) {
-      const refusal =
-        error instanceof Refusal
-          ? error
-          : new Refusal(
-              500,
-              `update server fault: ${(error as Error).message}`,
-            );
-      if (!res.headersSent)
-        res.writeHead(refusal.status, {
-          "content-type": "text/plain; charset=utf-8",
-        });
-      res.end(`${refusal.message}\n`);
-      outcome = `${refusal.status} ${refusal.message}`;
+      const refusal = error instanceof Refusal ? error : undefined;
+      const status = refusal?.status ?? 500;
+      // A fault's text may name paths of this machine: it goes to the log only.
+      const text = refusal?.message ?? "update server failed";
+      if (!res.headersSent) {
+        res.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
+        res.end(`${text}\n`);
+      } else res.destroy();
+      if (!refusal) {
+        // A server fault says nothing about the terminal: no check line for it.
+        log(
+          `${req.method} ${req.url} → 500 ${(error as Error).stack ?? String(error)}`,
+        );
+        return;
+      }
+      outcome = `${status} ${text}`;
+    }
+    if (isCheck) {
+      checks.append(check);
+      outcome += ` (client ${check.client ?? "-"}, current ${check.current ?? "-"})`;
     }
     log(`${req.method} ${req.url} → ${outcome}`);
-  });
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(options.port, options.host ?? "127.0.0.1", () => resolve());
+    server.listen(options.port, host, () => resolve());
   });
   const address = server.address() as AddressInfo;
-  const shownHost =
-    !options.host || options.host === "0.0.0.0" || options.host === "::"
-      ? "127.0.0.1"
-      : options.host;
-  ownUrl = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${address.port}`;
+  const hostPart = (name: string) => (name.includes(":") ? `[${name}]` : name);
+  const ownUrl = `http://${hostPart(host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host)}:${address.port}`;
+  if (!publicBase) publicBase = `http://${hostPart(host)}:${address.port}`;
   return {
     url: `${ownUrl}${MANIFEST_PATH}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    publicUrl: `${publicBase}${MANIFEST_PATH}`,
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await checks.close();
+    },
   };
+}
+
+type LaunchAssetPatch = { from: string; file: { path: string; size: number } };
+
+/**
+ * The patch to send instead of the launch asset at `path`: when the terminal asks for
+ * bsdiff patches and a patch was made from the update it runs.
+ */
+function launchAssetPatch(
+  req: IncomingMessage,
+  entries: PlatformFiles[],
+  path: string,
+): LaunchAssetPatch | undefined {
+  const wanted = (header(req, "a-im") ?? "")
+    .split(",")
+    .some((item) => item.trim().toLowerCase() === "bsdiff");
+  const current = header(req, "expo-current-update-id")?.toLowerCase();
+  if (!wanted || !current) return undefined;
+  for (const files of entries) {
+    if (files.launchAsset.path !== path || !files.patches) continue;
+    for (const [from, file] of Object.entries(files.patches))
+      if (from.toLowerCase() === current) return { from, file };
+  }
+  return undefined;
 }

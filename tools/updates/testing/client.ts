@@ -11,6 +11,8 @@ export type HttpReply = {
   headers: Record<string, string | string[] | undefined>;
   /** The body with any content-encoding undone. */
   body: Buffer;
+  /** The bytes as they came over the wire. */
+  raw: Buffer;
   text: string;
 };
 
@@ -53,6 +55,7 @@ export function get(
             status: incoming.statusCode ?? 0,
             headers: incoming.headers,
             body,
+            raw,
             text: body.toString("utf8"),
           });
         });
