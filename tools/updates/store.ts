@@ -21,24 +21,20 @@ import {
   mkdirSync,
   readFileSync,
   readdirSync,
-  realpathSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from "node:fs";
-import {
-  basename,
-  dirname,
-  extname,
-  isAbsolute,
-  join,
-  relative,
-  resolve,
-  sep,
-} from "node:path";
+import { basename, dirname, extname, join } from "node:path";
 
-import { makePatch } from "./bsdiff";
+import {
+  type ExportMetadata,
+  contentTypeFor,
+  describeAsset,
+  pathInside,
+  readExportFile,
+} from "./exportFiles";
+import { type StoredPatch, makePatches } from "./launchPatches";
 import { precompress } from "./precompress";
 import {
   type UpdatesIndex,
@@ -47,6 +43,7 @@ import {
   writeIndex,
 } from "./updatesIndex";
 
+export { assetHash, contentTypeFor, pathInside } from "./exportFiles";
 export {
   FOLDER_MARKER,
   INDEX_FILE,
@@ -71,12 +68,7 @@ export type StoredAsset = {
   brotliSize?: number;
 };
 
-/** A launch-asset patch, by the update it applies to. */
-export type StoredPatch = {
-  /** Relative to the update's folder. */
-  path: string;
-  size: number;
-};
+export type { StoredPatch } from "./launchPatches";
 
 export type PlatformFiles = {
   launchAsset: StoredAsset;
@@ -100,7 +92,7 @@ export type UpdateEntry = { folder: string; update: StoredUpdate };
 
 export const UPDATE_FILE = "update.json";
 export const FILES_DIR = "files";
-export const PATCHES_DIR = "patches";
+export { PATCHES_DIR } from "./launchPatches";
 /** How many earlier updates an Android update carries patches from. */
 export const PATCH_SOURCES = 5;
 
@@ -110,87 +102,6 @@ const RUNTIME_VERSION = /^[A-Za-z0-9][A-Za-z0-9._+-]{0,99}$/;
 
 export function isStorableRuntimeVersion(value: string): boolean {
   return RUNTIME_VERSION.test(value);
-}
-
-/** The base64url SHA-256 of the bytes, as manifests carry it. */
-export function assetHash(bytes: Buffer): string {
-  return createHash("sha256").update(bytes).digest("base64url");
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  webp: "image/webp",
-  bmp: "image/bmp",
-  svg: "image/svg+xml",
-  xml: "application/xml",
-  json: "application/json",
-  ttf: "font/ttf",
-  otf: "font/otf",
-  woff: "font/woff",
-  woff2: "font/woff2",
-  mp3: "audio/mpeg",
-  wav: "audio/wav",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-  ogg: "audio/ogg",
-  mp4: "video/mp4",
-};
-
-export function contentTypeFor(ext: string): string {
-  return CONTENT_TYPES[ext.toLowerCase()] ?? "application/octet-stream";
-}
-
-/**
- * Resolves a relative path under `root`, or returns undefined when it would leave it,
- * whether by `..`, an absolute path or a symbolic link.
- */
-export function pathInside(root: string, path: string): string | undefined {
-  if (path.includes("\0")) return undefined;
-  const base = resolve(root);
-  const target = resolve(base, path);
-  const rel = relative(base, target);
-  if (rel === "" || isAbsolute(rel) || rel.split(sep).includes(".."))
-    return undefined;
-  if (!existsSync(target)) return target;
-  // The real file must be inside the real root as well.
-  const realBase = realpathSync(base);
-  const realTarget = realpathSync(target);
-  return realTarget.startsWith(realBase + sep) ? realTarget : undefined;
-}
-
-type ExportMetadata = {
-  fileMetadata?: Partial<
-    Record<
-      string,
-      { bundle?: string; assets?: { path?: string; ext?: string }[] }
-    >
-  >;
-};
-
-function readExportFile(exportDir: string, path: unknown): Buffer {
-  if (typeof path !== "string")
-    throw new Error("the export's metadata.json names a file without a path");
-  const full = pathInside(exportDir, path);
-  if (!full || !existsSync(full))
-    throw new Error(
-      `the export's metadata.json names ${path}, which is not in the export`,
-    );
-  return readFileSync(full);
-}
-
-function describeAsset(
-  path: string,
-  bytes: Buffer,
-  key: string,
-  contentType: string,
-  ext?: string,
-): StoredAsset {
-  const asset: StoredAsset = { path, hash: assetHash(bytes), key, contentType };
-  if (ext !== undefined) asset.fileExtension = `.${ext.replace(/^\./, "")}`;
-  return asset;
 }
 
 /** The updates of one runtime version, newest first; unknown versions have none. */
@@ -379,6 +290,23 @@ export function republishUpdate(options: {
   });
 }
 
+/** The bundles of the newest earlier Android updates, which a terminal may have. */
+function patchSources(launchAsset: StoredAsset, earlier: UpdateEntry[]) {
+  return (
+    earlier
+      .filter((entry) => entry.update.platforms.android)
+      .slice(0, PATCH_SOURCES)
+      .map(({ folder, update }) => {
+        const old = update.platforms.android!.launchAsset;
+        const file = pathInside(join(folder, FILES_DIR), old.path);
+        return { id: update.id, file, same: old.hash === launchAsset.hash };
+      })
+      // A terminal with the same bundle downloads nothing.
+      .filter(({ file, same }) => !same && file && existsSync(file))
+      .map(({ id, file }) => ({ id, file: file! }))
+  );
+}
+
 type Keep = (path: string, write: (target: string) => void) => void;
 
 function placeUpdate(options: {
@@ -432,7 +360,11 @@ function placeUpdate(options: {
         Object.assign(asset, sizes.get(asset.path));
     const android = update.platforms.android;
     if (android) {
-      const made = makePatches(staging, android.launchAsset, earlier);
+      const made = makePatches(
+        staging,
+        join(staging, FILES_DIR, android.launchAsset.path),
+        patchSources(android.launchAsset, earlier),
+      );
       patchToolMissing = made === undefined;
       if (made && Object.keys(made).length > 0) android.patches = made;
     }
@@ -453,38 +385,4 @@ function placeUpdate(options: {
     index[platform] = { folder: name, id, createdAt };
   writeIndex(dir, runtimeVersion, index);
   return { folder, update, patchToolMissing };
-}
-
-/**
- * Patches from the launch assets of the newest earlier Android updates to this one,
- * kept where smaller than the bundle; undefined when no bsdiff tool is installed.
- */
-function makePatches(
-  staging: string,
-  launchAsset: StoredAsset,
-  earlier: UpdateEntry[],
-): Record<string, StoredPatch> | undefined {
-  const newFile = join(staging, FILES_DIR, launchAsset.path);
-  const bundleSize = statSync(newFile).size;
-  const patches: Record<string, StoredPatch> = {};
-  const sources = earlier
-    .filter((entry) => entry.update.platforms.android)
-    .slice(0, PATCH_SOURCES);
-  for (const { folder, update } of sources) {
-    const old = update.platforms.android!.launchAsset;
-    // A terminal with the same bundle downloads nothing.
-    if (old.hash === launchAsset.hash) continue;
-    const oldFile = pathInside(join(folder, FILES_DIR), old.path);
-    if (!oldFile || !existsSync(oldFile)) continue;
-    const path = `${PATCHES_DIR}/${update.id}.bsdiff`;
-    const patchFile = join(staging, path);
-    mkdirSync(dirname(patchFile), { recursive: true });
-    if (!makePatch(oldFile, newFile, patchFile)) return undefined;
-    const size = statSync(patchFile).size;
-    if (size < bundleSize) patches[update.id] = { path, size };
-    else rmSync(patchFile);
-  }
-  if (Object.keys(patches).length === 0)
-    rmSync(join(staging, PATCHES_DIR), { recursive: true, force: true });
-  return patches;
 }
