@@ -49,6 +49,7 @@ export {
   INDEX_FILE,
   type IndexEntry,
   type UpdatesIndex,
+  markUpdatesFolder,
   readIndex,
   writeIndex,
 } from "./updatesIndex";
