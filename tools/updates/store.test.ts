@@ -3,12 +3,22 @@
  * Storing an export as an update, from a small fixture export on disk: what the export
  * may name, and what a reader of the updates folder can see while a publish writes.
  */
-import { createHash } from "node:crypto";
+import { spawnSync } from "node:child_process";
+import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { basename, join, relative } from "node:path";
+import zlib from "node:zlib";
 
-import { listUpdates, storeUpdate, FILES_DIR } from "./store";
+import {
+  FILES_DIR,
+  FOLDER_MARKER,
+  INDEX_FILE,
+  listUpdates,
+  readIndex,
+  servedIndex,
+  storeUpdate,
+} from "./store";
 import { type FixtureExport, fixtureExport } from "./testing/fixture";
 
 const RUNTIME = "1.0.0";
@@ -120,5 +130,229 @@ describe("a publish seen by a reader while it writes", () => {
       second.update.id,
       first.update.id,
     ]);
+  });
+});
+
+/** Every file and folder below `dir`, relative to it. */
+const everything = (dir: string) =>
+  fs.readdirSync(dir, { recursive: true }).map(String).sort();
+
+/** A bundle that compresses like a real one: text, with a change of its own. */
+const textBundle = (change: string) =>
+  Buffer.from(
+    Array.from(
+      { length: 400 },
+      (_, i) => `function step${i}(){return "${change}-${i % 7}";}\n`,
+    ).join(""),
+  );
+
+function storeBundle(dir: string, bundle: Buffer) {
+  const exported = fixtureExport({ bundle });
+  try {
+    return storeUpdate({
+      dir,
+      exportDir: exported.dir,
+      runtimeVersion: RUNTIME,
+      expoClient: CONFIG,
+    });
+  } finally {
+    fs.rmSync(exported.dir, { recursive: true, force: true });
+  }
+}
+
+describe("the index of what is served", () => {
+  it("names the newest publish, is replaced whole, and marks the folder", () => {
+    const dir = join(root, "updates");
+    const first = store(dir);
+    expect(readIndex(dir, RUNTIME)).toEqual({
+      android: {
+        folder: basename(first.folder),
+        id: first.update.id,
+        createdAt: first.update.createdAt,
+      },
+    });
+    const second = store(dir);
+    expect(readIndex(dir, RUNTIME)?.android).toMatchObject({
+      folder: basename(second.folder),
+      id: second.update.id,
+    });
+    expect(
+      JSON.parse(fs.readFileSync(join(dir, FOLDER_MARKER), "utf8")),
+    ).toEqual({ format: 2 });
+    expect(everything(dir).filter((name) => /tmp|(^|\/)\./.test(name))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ["its temporary file cannot be written", "writeFileSync"],
+    ["its temporary file cannot be renamed over it", "renameSync"],
+  ] as const)(
+    "keeps serving the update before when %s, and leaves nothing half-written",
+    (_, step) => {
+      const dir = join(root, "updates");
+      const first = store(dir);
+      const original = fs[step] as (...args: unknown[]) => unknown;
+      jest.spyOn(fs, step).mockImplementation(((...args: unknown[]) => {
+        const target = String(args[step === "renameSync" ? 1 : 0]);
+        // writeFileSync is given the open temporary file's descriptor.
+        if (
+          step === "renameSync"
+            ? target.endsWith(INDEX_FILE)
+            : typeof args[0] === "number"
+        )
+          throw new Error("the machine stopped here");
+        return original(...args);
+      }) as never);
+      expect(() => store(dir)).toThrow("the machine stopped here");
+      jest.restoreAllMocks();
+
+      expect(readIndex(dir, RUNTIME)?.android?.id).toBe(first.update.id);
+      expect(everything(dir).filter((name) => name.includes("tmp"))).toEqual(
+        [],
+      );
+      // The next publish is served, and patched from both.
+      const third = store(dir);
+      expect(readIndex(dir, RUNTIME)?.android?.id).toBe(third.update.id);
+      expect(listUpdates(dir, RUNTIME)).toHaveLength(3);
+    },
+  );
+
+  it("is written by the first publish into a folder an older tool wrote", () => {
+    const dir = join(root, "updates");
+    const old = store(dir);
+    fs.rmSync(join(dir, RUNTIME, INDEX_FILE));
+    fs.rmSync(join(dir, FOLDER_MARKER));
+    expect(readIndex(dir, RUNTIME)).toBeUndefined();
+    expect(servedIndex(dir, RUNTIME).android?.id).toBe(old.update.id);
+    const next = store(dir);
+    expect(readIndex(dir, RUNTIME)?.android?.id).toBe(next.update.id);
+    expect(fs.existsSync(join(dir, FOLDER_MARKER))).toBe(true);
+  });
+});
+
+describe("the compressed copies beside each file", () => {
+  it("decompress to the file's bytes, and are kept only where smaller", () => {
+    const dir = join(root, "updates");
+    const { folder, update } = storeBundle(dir, textBundle("a"));
+    const files = update.platforms.android!;
+    const seen = [files.launchAsset, ...files.assets].map((asset) => {
+      const file = join(folder, FILES_DIR, asset.path);
+      const bytes = fs.readFileSync(file);
+      const copies = (
+        [
+          [".gz", asset.gzipSize, zlib.gunzipSync],
+          [".br", asset.brotliSize, zlib.brotliDecompressSync],
+        ] as const
+      ).map(([suffix, size, decompress]) => {
+        if (!fs.existsSync(file + suffix)) return size === undefined;
+        const copy = fs.readFileSync(file + suffix);
+        return (
+          copy.length === size &&
+          copy.length < bytes.length &&
+          decompress(copy).equals(bytes)
+        );
+      });
+      return { kept: fs.existsSync(`${file}.gz`), right: copies };
+    });
+    // The text bundle compresses; the random assets do not.
+    expect(seen).toEqual([
+      { kept: true, right: [true, true] },
+      { kept: false, right: [true, true] },
+      { kept: false, right: [true, true] },
+    ]);
+    expect(
+      fs.existsSync(join(folder, FILES_DIR, files.launchAsset.path + ".br")),
+    ).toBe(true);
+  });
+});
+
+describe("patches from the updates before", () => {
+  beforeAll(() => {
+    // Nothing is skipped: a machine without the tool fails here, and says what to do.
+    const which = spawnSync("sh", [
+      "-c",
+      "command -v bsdiff && command -v bspatch",
+    ]);
+    if (which.status !== 0)
+      throw new Error(
+        "install Debian's bsdiff package (apt-get install bsdiff) to run these tests",
+      );
+  });
+
+  it("reach the new bundle from each of the last five, and are kept only where smaller", () => {
+    const dir = join(root, "updates");
+    const earlier = ["a", "b", "c", "d", "e", "f"].map((change) =>
+      storeBundle(dir, textBundle(change)),
+    );
+    // A bundle unlike any other: its patches would be bigger than itself.
+    const unlike = storeBundle(dir, zlib.gzipSync(randomBytes(20_000)));
+    expect(unlike.update.platforms.android!.patches).toBeUndefined();
+    expect(unlike.patchToolMissing).toBe(false);
+    const newest = storeBundle(dir, textBundle("g"));
+
+    const newBundle = join(
+      newest.folder,
+      FILES_DIR,
+      newest.update.platforms.android!.launchAsset.path,
+    );
+    const patches = newest.update.platforms.android!.patches ?? {};
+    const applied = [unlike, ...earlier.slice().reverse()].map(
+      ({ folder, update }) => {
+        const patch = patches[update.id];
+        if (!patch) return "none";
+        const out = join(root, `patched-${update.id}`);
+        const old = join(
+          folder,
+          FILES_DIR,
+          update.platforms.android!.launchAsset.path,
+        );
+        const run = spawnSync("bspatch", [
+          old,
+          out,
+          join(newest.folder, patch.path),
+        ]);
+        const size = fs.statSync(join(newest.folder, patch.path)).size;
+        return run.status === 0 &&
+          fs.readFileSync(out).equals(fs.readFileSync(newBundle)) &&
+          size === patch.size
+          ? "reaches it"
+          : "wrong";
+      },
+    );
+    // From the five newest before it (the unlike one, f, e, d, c), not from b and a.
+    expect(applied).toEqual([
+      "reaches it",
+      "reaches it",
+      "reaches it",
+      "reaches it",
+      "reaches it",
+      "none",
+      "none",
+    ]);
+  });
+
+  it("are not made on a machine without the tool, and the publish says so", () => {
+    const dir = join(root, "updates");
+    storeBundle(dir, textBundle("a"));
+    const exported = fixtureExport({ bundle: textBundle("b") });
+    // A publish of its own, on a PATH with no bsdiff (jest's process.env is a copy that
+    // a spawned tool is not looked up on).
+    const script = `
+      const { storeUpdate } = require(${JSON.stringify(join(__dirname, "store"))});
+      const stored = storeUpdate(${JSON.stringify({ dir, exportDir: exported.dir, runtimeVersion: RUNTIME, expoClient: CONFIG })});
+      console.log(JSON.stringify(stored));`;
+    const run = spawnSync(process.execPath, ["--import", "tsx", "-e", script], {
+      cwd: join(__dirname, "..", ".."),
+      env: { NODE_ENV: "test", PATH: join(root, "no-tools-here") },
+      encoding: "utf8",
+    });
+    fs.rmSync(exported.dir, { recursive: true, force: true });
+    expect(run.stderr).toBe("");
+    const second = JSON.parse(run.stdout);
+    expect(second.patchToolMissing).toBe(true);
+    expect(second.update.platforms.android.patches).toBeUndefined();
+    expect(fs.existsSync(join(second.folder, "patches"))).toBe(false);
+    expect(readIndex(dir, RUNTIME)?.android?.id).toBe(second.update.id);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * A small `expo export` folder: a bundle, two assets named by their MD5 as Metro names
  * them, and the metadata.json that lists them. Random bytes, so that a hash taken of the
- * wrong file cannot match.
+ * wrong file cannot match; a test that needs a bundle of its own (one that compresses,
+ * or a small change of another) gives it.
  */
 import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
@@ -10,10 +11,12 @@ import { dirname, join } from "node:path";
 
 export type FixtureExport = { dir: string; files: Record<string, Buffer> };
 
-export function fixtureExport(): FixtureExport {
+export function fixtureExport(
+  options: { bundle?: Buffer } = {},
+): FixtureExport {
   const dir = mkdtempSync(join(tmpdir(), "vantorix-export-"));
   const md5 = (bytes: Buffer) => createHash("md5").update(bytes).digest("hex");
-  const bundle = randomBytes(20_000);
+  const bundle = options.bundle ?? randomBytes(20_000);
   const image = randomBytes(3_000);
   const sound = randomBytes(5_000);
   const files: Record<string, Buffer> = {
