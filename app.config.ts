@@ -37,6 +37,8 @@ import { relative, resolve } from "node:path";
 
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
+import { withPlugins } from "expo/config-plugins";
+
 import type { ReleaseSigning } from "./plugins/withReleaseSigning";
 
 function setting(name: string): string | undefined {
@@ -110,7 +112,6 @@ function releaseSigning(projectRoot: string): ReleaseSigning | undefined {
 function withTerminalLook(base: ExpoConfig, projectRoot: string): ExpoConfig {
   const code = versionCode(setting("VANTORIX_VERSION_CODE"));
   const launcherIcon = icon(projectRoot);
-  const signing = releaseSigning(projectRoot);
   const adaptiveIcon = base.android?.adaptiveIcon;
   return {
     ...base,
@@ -125,15 +126,21 @@ function withTerminalLook(base: ExpoConfig, projectRoot: string): ExpoConfig {
           adaptiveIcon: { ...adaptiveIcon, foregroundImage: launcherIcon },
         }),
     },
-    plugins: [
-      ...(base.plugins ?? []),
-      ...(signing ? [["./plugins/withReleaseSigning", signing] as const] : []),
-    ] as ExpoConfig["plugins"],
   };
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const base = config as ExpoConfig;
+  const signing = releaseSigning(projectRoot);
+  const deployed = withUpdates(config as ExpoConfig, projectRoot);
+  // Applied here rather than listed in `plugins`: the list is part of the config that the
+  // app and every published update carry, and the keystore's path has no business there.
+  // The plugin is named by its path, so that Expo loads its TypeScript as it loads any plugin's.
+  return signing
+    ? withPlugins(deployed, [["./plugins/withReleaseSigning", signing]])
+    : deployed;
+};
+
+function withUpdates(base: ExpoConfig, projectRoot: string): ExpoConfig {
   const built = withTerminalLook(base, projectRoot);
   const updateUrl = setting("VANTORIX_UPDATE_URL");
   if (!updateUrl) return built;
@@ -168,4 +175,4 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
   };
-};
+}

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import type { ExpoConfig } from "expo/config";
+import type { ModConfig } from "expo/config-plugins";
 
 import appConfig from "../app.config";
 import appJson from "../app.json";
@@ -109,13 +110,18 @@ describe("the app config of a deployment", () => {
     expect(evaluate({})).toEqual(appJson.expo);
   });
 
-  it("gives the release signing plugin the keystore's absolute path and the alias", () => {
-    const config = evaluate({ ...KEYSTORE, VANTORIX_KEY_ALIAS: " release " });
-    expect(config.plugins?.at(-1)).toEqual([
-      "./plugins/withReleaseSigning",
-      { storeFile: join(project, "keys", "release.jks"), keyAlias: "release" },
-    ]);
-    expect(config.plugins?.slice(0, -1)).toEqual(appJson.expo.plugins);
+  it("signs release builds through a build.gradle change that the config it carries does not name", () => {
+    // Expo names the project's folder to the config, which plugins are resolved from.
+    const config = evaluate(
+      { ...KEYSTORE, VANTORIX_KEY_ALIAS: " release " },
+      { ...APP_JSON, _internal: { projectRoot: join(__dirname, "..") } },
+    );
+    // The change is made at prebuild (tools/deviceBuild.test.ts reads what it writes) ...
+    const { mods } = config as ExpoConfig & { mods?: ModConfig };
+    expect(typeof mods?.android?.appBuildGradle).toBe("function");
+    // ... while the config the app and its updates carry holds neither the path nor the alias.
+    expect(config.plugins).toEqual(appJson.expo.plugins);
+    expect(JSON.stringify(config)).not.toMatch(/release\.jks|"release"/);
   });
 
   it.each([

@@ -215,7 +215,7 @@ describe("update check", () => {
           });
           updates.fetchUpdateAsync.mockRejectedValue(
             new Error(
-              "Failed to download new update: Failed to download asset from URL http://10.0.2.2:8787/a: Failed to connect to /10.0.2.2:8787",
+              "Failed to download new update: Failed to download asset from URL http://192.0.2.10:8787/a: Failed to connect to /192.0.2.10:8787",
             ),
           );
         },

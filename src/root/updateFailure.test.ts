@@ -69,7 +69,7 @@ describe("update failure reason", () => {
       "certificateTime",
     ],
     [
-      check("Failed to connect to /10.0.2.2:8787", "Connection refused"),
+      check("Failed to connect to /192.0.2.10:8787", "Connection refused"),
       "unreachable",
     ],
     [
@@ -120,11 +120,11 @@ describe("update failure reason", () => {
   it("keeps the text of the error, cleaned of a signed query, with the end of a long one", () => {
     expect(
       updateFailureOf(
-        new Error("GET https://gw.example.cn/api?u=secret-token failed"),
+        new Error("GET https://gw.example.com/api?u=secret-token failed"),
       ),
     ).toEqual({
       reason: "other",
-      message: "GET https://gw.example.cn/api?u=… failed",
+      message: "GET https://gw.example.com/api?u=… failed",
     });
     const long = updateFailureOf(new Error(`${"x".repeat(500)} Empty body`));
     expect(long.message).toHaveLength(301);

@@ -111,6 +111,75 @@ export const DEPLOYMENT_SETTINGS: readonly DeploymentSetting[] = [
     secret: false,
     production: "optional",
   },
+  {
+    name: "VANTORIX_KEYSTORE",
+    meaning:
+      "the release keystore (a path from the project's folder; it must exist)",
+    readBy: "appConfig",
+    kind: "text",
+    secret: false,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_KEY_ALIAS",
+    meaning: "the key's alias in that keystore",
+    readBy: "appConfig",
+    kind: "text",
+    secret: false,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_KEYSTORE_PASSWORD",
+    meaning:
+      "the keystore's password, read by Gradle from the environment while a release build runs",
+    readBy: "appConfig",
+    kind: "text",
+    secret: true,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_KEY_PASSWORD",
+    meaning:
+      "the key's password, read the same way; neither is ever written to a file",
+    readBy: "appConfig",
+    kind: "text",
+    secret: true,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_VERSION_CODE",
+    meaning:
+      "Android's versionCode, 1 to 2100000000; raise it for every build installed over an older one",
+    readBy: "appConfig",
+    kind: "text",
+    secret: false,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_VERSION_NAME",
+    meaning:
+      "the version the terminal shows (versionName); the runtime version does not follow it",
+    readBy: "appConfig",
+    kind: "text",
+    secret: false,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_APP_NAME",
+    meaning: "the launcher's name",
+    readBy: "appConfig",
+    kind: "text",
+    secret: false,
+    production: "optional",
+  },
+  {
+    name: "VANTORIX_APP_ICON",
+    meaning: "the launcher icon, a square PNG (1024×1024 is best)",
+    readBy: "appConfig",
+    kind: "text",
+    secret: false,
+    production: "optional",
+  },
 ];
 
 /** A setting's value as the build takes it: an empty variable counts as unset. */

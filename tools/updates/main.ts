@@ -10,7 +10,7 @@
  *   --port / UPDATES_PORT                8790
  *   --host / UPDATES_HOST                0.0.0.0: terminals reach it over the network
  *   --public-url / UPDATES_PUBLIC_URL    the address terminals use, e.g. http://updates.example.com:8790;
- *                                        required on 0.0.0.0 or ::, else http://host:port
+ *                                        required on 0.0.0.0 or ::, else http://<host>:<port>
  *   --asset-url / UPDATES_ASSET_URL      a static web server whose root is the updates folder;
  *                                        manifests then name assets there
  *

@@ -21,13 +21,7 @@ import { join } from "node:path";
 
 import { sendFile } from "./assetFiles";
 import { openCheckLog } from "./checkLog";
-import {
-  type CheckLine,
-  type IndexEntry,
-  type PlatformFiles,
-  INDEX_FILE,
-  platformFiles,
-} from "./layout";
+import type { CheckLine } from "./layout";
 import {
   type Directive,
   type Part,
@@ -37,10 +31,12 @@ import {
   signatureHeader,
 } from "./protocol";
 import { checkStart } from "./startChecks";
+import { INDEX_FILE, type IndexEntry } from "./updatesIndex";
 import {
   FILES_DIR,
   PLATFORMS,
   type Platform,
+  type PlatformFiles,
   type StoredUpdate,
   UPDATE_FILE,
   isStorableRuntimeVersion,
@@ -63,7 +59,7 @@ export type UpdateServerOptions = {
   certificatePath?: string;
   /**
    * The address terminals reach this server by; required when listening on all
-   * addresses, otherwise http://host:port. Asset addresses are made from it alone.
+   * addresses, otherwise http://<host>:<port>. Asset addresses are made from it alone.
    */
   publicUrl?: string;
   /** A static web server whose root is the updates folder, serving the assets instead. */
@@ -320,8 +316,8 @@ export async function startUpdateServer(
     if (!folder || !update) throw new Refusal(404, "no such asset");
     const path = rest.join("/");
     // Only what the update's manifests name is served.
-    const entries = PLATFORMS.map((platform) =>
-      platformFiles(update, platform),
+    const entries = PLATFORMS.map(
+      (platform) => update.platforms[platform],
     ).filter((files): files is PlatformFiles => files !== undefined);
     const listed = entries
       .flatMap((files) => [files.launchAsset, ...files.assets])

@@ -11,7 +11,7 @@ import {
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-import { FOLDER_MARKER } from "./layout";
+import { FOLDER_MARKER } from "./updatesIndex";
 
 export type StartSettings = {
   dir: string;
@@ -41,7 +41,7 @@ function baseAddress(value: string, option: string): string {
     url = new URL(value);
   } catch {
     throw new Error(
-      `${option} ${value} is not an address: give http://host:port`,
+      `${option} ${value} is not an address: give http://<host>:<port>`,
     );
   }
   if (url.protocol !== "http:" && url.protocol !== "https:")
