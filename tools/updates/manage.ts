@@ -33,6 +33,9 @@ import {
 } from "./store";
 
 /** The runtime versions in DIR: folders holding an index or an update. */
+const patchCount = (count: number) =>
+  count === 1 ? "1 patch" : `${count} patches`;
+
 export function runtimeVersions(dir: string): string[] {
   if (!existsSync(dir)) throw new Error(`there is no updates folder at ${dir}`);
   return readdirSync(dir, { withFileTypes: true })
@@ -108,7 +111,7 @@ export function listFolder(dir: string): string[] {
       const notes = [
         servedOn.length > 0 ? `served on ${servedOn.join(", ")}` : "",
         update.republishOf ? `republishes ${update.republishOf}` : "",
-        `${Object.keys(update.platforms.android?.patches ?? {}).length} patches`,
+        patchCount(Object.keys(update.platforms.android?.patches ?? {}).length),
       ].filter(Boolean);
       lines.push(
         `  ${servedOn.length > 0 ? "*" : " "} ${update.id}  ${update.createdAt}  ${Object.keys(update.platforms).join(",")}  ${bundleSize(entry)}  (${notes.join("; ")})`,

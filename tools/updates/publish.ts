@@ -120,10 +120,19 @@ export function publish(options: PublishOptions): StoreResult | undefined {
   }
 }
 
+// What an update is made of: the bundle's own settings and those that say which terminals
+// take it. The device build's others (signing, name, icon) are not in an update.
+const REPORTED = DEPLOYMENT_SETTINGS.filter(
+  (setting) =>
+    setting.readBy === "bundle" ||
+    setting.production === "publish" ||
+    setting.name === "VANTORIX_RUNTIME_VERSION",
+);
+
 /** What the bundle carries of each setting, one line each, secrets masked. */
 export function settingsReport(env: Environment): string[] {
-  const width = Math.max(...DEPLOYMENT_SETTINGS.map((s) => s.name.length));
-  return DEPLOYMENT_SETTINGS.map((setting) => {
+  const width = Math.max(...REPORTED.map((s) => s.name.length));
+  return REPORTED.map((setting) => {
     const value = settingValue(setting, env);
     let text: string;
     if (setting.kind === "switch") text = value === "1" ? "on" : "off";
