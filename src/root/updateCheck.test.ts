@@ -7,6 +7,7 @@ import { isLoadingHeld } from "@/sheets";
 import { lastUpdateCheck } from "@/storage";
 
 import { checkForAppUpdate } from "./updateCheck";
+import { asReleaseBuild } from "../../jest/releaseBuild";
 
 // The update service exists only in a release build on a device: stood in at its boundary.
 const mockUpdates = {
@@ -45,24 +46,9 @@ beforeEach(async () => {
   logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
-// Jest runs as a development build; the check is a release build's, unless a test says.
-const global = globalThis as unknown as { __DEV__: boolean };
-const jestDev = global.__DEV__;
-let development = false;
-Object.defineProperty(global, "__DEV__", {
-  configurable: true,
-  get: () => development,
-});
-afterAll(() => {
-  Object.defineProperty(global, "__DEV__", {
-    configurable: true,
-    writable: true,
-    value: jestDev,
-  });
-});
+const build = asReleaseBuild();
 
 afterEach(() => {
-  development = false;
   jest.restoreAllMocks();
 });
 
@@ -155,7 +141,7 @@ describe("update check", () => {
   });
 
   it("does nothing, and logs nothing, in a development build", async () => {
-    development = true;
+    build.development = true;
     updates.isEnabled = false;
     await checkForAppUpdate();
     expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();
@@ -262,7 +248,7 @@ describe("update check", () => {
         at: "2030-01-01T00:00:00.000Z",
         outcome: "upToDate",
       });
-      development = true;
+      build.development = true;
       await checkForAppUpdate();
       expect(lastUpdateCheck.get()!.at).toBe("2030-01-01T00:00:00.000Z");
     });

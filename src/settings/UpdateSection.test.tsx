@@ -9,6 +9,7 @@ import {
 } from "@/storage";
 
 import { UpdateSection } from "./UpdateSection";
+import { asReleaseBuild } from "../../jest/releaseBuild";
 
 // The jest stand-in of expo-updates (jest/setup.ts), its constants set per test as a
 // release build on a terminal reports them.
@@ -19,21 +20,7 @@ const updates = jest.requireMock<{
   runtimeVersion: string | null;
 }>("expo-updates");
 
-// Jest runs as a development build; the section is a release build's, unless a test says.
-const global = globalThis as unknown as { __DEV__: boolean };
-const jestDev = global.__DEV__;
-let development = false;
-Object.defineProperty(global, "__DEV__", {
-  configurable: true,
-  get: () => development,
-});
-afterAll(() => {
-  Object.defineProperty(global, "__DEV__", {
-    configurable: true,
-    writable: true,
-    value: jestDev,
-  });
-});
+const build = asReleaseBuild();
 
 const UPDATE_ID = "3f2a9c41-7d5e-4b8a-9e61-0c2d4f6a8b10";
 // Local times, so that the texts expected hold in any time zone.
@@ -58,7 +45,6 @@ function kept(record: { outcome: string; reason?: string; message?: string }) {
 const text = (testID: string) => screen.getByTestId(testID);
 
 beforeEach(() => {
-  development = false;
   storage.setItem(lastUpdateCheckKey, "");
 });
 afterEach(() => jest.restoreAllMocks());
@@ -143,7 +129,7 @@ describe("settings: version update", () => {
   });
 
   it("a development build says it does not check, whatever is kept", async () => {
-    development = true;
+    build.development = true;
     running(UPDATE_ID);
     kept({ outcome: "upToDate" });
     await render(<UpdateSection />);
