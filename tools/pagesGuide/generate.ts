@@ -254,10 +254,13 @@ async function main() {
   if (next !== current) writeFileSync(GUIDE, next);
   console.log(next === current ? `${GUIDE} is up to date` : `${GUIDE} written`);
   const missing = undocumented(registry);
-  if (missing.length > 0)
-    console.log(
+  if (missing.length > 0) {
+    // The guide is still written, so the rest can be read; the run fails all the same.
+    console.error(
       `props without a doc comment (${missing.length}): ${missing.join(", ")}`,
     );
+    process.exitCode = 1;
+  }
 }
 
 if (require.main === module)

@@ -9,7 +9,7 @@ import { join } from "node:path";
 
 import ts from "typescript";
 
-import { GUIDE, writtenGuide } from "./generate";
+import { GUIDE, undocumented, writtenGuide } from "./generate";
 import { createProgram, readRegistry, ROOT } from "./readComponents";
 
 const guide = readFileSync(GUIDE, "utf8");
@@ -60,6 +60,12 @@ describe("the page authors' guide", () => {
       `docs/pages.md is not what the components' types give (line ${at + 1}: ` +
         `${JSON.stringify(now[at])} should be ${JSON.stringify(wanted[at])}): run npm run docs:pages`,
     );
+  });
+
+  it("describes every prop of the app's components", () => {
+    // The guide's tables are the authors' only account of a prop: one without a doc
+    // comment is a row with an empty description.
+    expect(undocumented(readRegistry(program))).toEqual([]);
   });
 
   it("has TypeScript examples, and each compiles against the page module", () => {

@@ -17,9 +17,13 @@ export const defaultIconFill = "#999";
  * icons whatever they like; unknown names draw at the base size instead of failing.
  */
 export type IconProps = Omit<SvgProps, "width" | "height" | "fill"> & {
+  /** A size by name: `"large"` 24, `"base"` 20, `"small"` 16 points square; any other name, or none, is `"base"`. */
   size?: IconSizeName | (string & {});
+  /** The width in points, over the size's; 0 or none keeps the size's. */
   width?: number;
+  /** The height in points, over the size's; 0 or none keeps the size's. */
   height?: number;
+  /** The colour the icon paints in; grey (`#999`) when not given. */
   fill?: ColorValue;
 };
 
