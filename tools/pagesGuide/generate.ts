@@ -211,15 +211,23 @@ export function componentSection({ entries, namedTypes }: Registry): string {
   ].join("\n\n");
 }
 
-/** Props of the app's components that have no doc comment, as `Component.prop`. */
-export function undocumented({ entries }: Registry): string[] {
-  return entries.flatMap((entry) =>
-    entry.kind === "own"
-      ? entry.props
-          .filter((prop) => !prop.doc)
-          .map((prop) => `${entry.name}.${prop.name}`)
-      : [],
-  );
+/**
+ * Props of the app's components that have no doc comment, as `Component.prop`, and the
+ * types they name that have none, as `type Name`.
+ */
+export function undocumented({ entries, namedTypes }: Registry): string[] {
+  return [
+    ...entries.flatMap((entry) =>
+      entry.kind === "own"
+        ? entry.props
+            .filter((prop) => !prop.doc)
+            .map((prop) => `${entry.name}.${prop.name}`)
+        : [],
+    ),
+    ...namedTypes
+      .filter((type) => !type.doc)
+      .map((type) => `type ${type.name}`),
+  ];
 }
 
 /** The guide with its components section written anew, formatted as Prettier would. */

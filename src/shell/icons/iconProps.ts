@@ -3,6 +3,7 @@ import type { SvgProps } from "react-native-svg";
 
 export type IconSize = Readonly<{ width: number; height: number }>;
 
+/** An icon's size by name: 24, 20 and 16 points square. */
 export type IconSizeName = "large" | "base" | "small";
 
 export const largeSize: IconSize = Object.freeze({ width: 24, height: 24 });
