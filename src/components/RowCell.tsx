@@ -19,7 +19,7 @@ export type RowCellProps = {
   labelColor?: string;
   /** Laid over the label's own style, after `labelColor`. */
   labelStyle?: StyleProp<TextStyle>;
-  /** The row's height, in points (or a percentage text). Not given, a `RowCell` has no height of its own and is as tall as its content (a label alone: one line of text, about 22 in the browser); a `ScanInputCell` is 44, a field's height that a finger hits. */
+  /** The row's height, in points (or a percentage text). Not given, a `RowCell` has no height of its own and is as tall as its content (a label alone: one line of size-14 text); a `ScanInputCell` is 44, a field's height that a finger hits. */
   height?: DimensionValue;
   /** A 1-point grey line along the row's bottom; false when not given. */
   bordered?: boolean;
