@@ -20,6 +20,7 @@ export type ButtonRadiusProps = {
   buttonStyle?: StyleProp<ViewStyle>;
   /** Laid over the caption's own style. */
   buttonTextStyle?: StyleProp<TextStyle>;
+  /** The button's test id, for tests that press it. */
   testID?: string;
 };
 

@@ -10,6 +10,7 @@ import {
 } from "./choiceMark";
 
 export type CheckboxProps = ToggleProps & {
+  /** The box's test id, for tests that press it; its drawn mark's is this with `-drawn`. */
   testID?: string;
   /** What screen readers call the box, when no text beside it says it. */
   accessibilityLabel?: string;

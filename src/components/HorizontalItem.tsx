@@ -12,16 +12,27 @@ import {
 import { TextWithRightArrow } from "./TextWithRightArrow";
 
 export type HorizontalItemProps = {
+  /** The row's height, in points; 48 when not given or 0. */
   height?: number;
+  /** The row's left part; a text or a number is drawn as a line centred in the row's height. */
   left?: ReactNode;
+  /** The row's right part; with the arrow it is drawn as a grey text before it. */
   right?: ReactNode;
+  /** Draws a small arrow after the right part; `false`, `null` or `0` leave it out, and the right part is then drawn as it is. */
   showArrow?: boolean | null | 0;
+  /** Laid over the style of a left part that is a text. */
   leftTextStyle?: StyleProp<TextStyle>;
+  /** Laid over the style of a right part that is a text, when there is no arrow. */
   rightTextStyle?: StyleProp<TextStyle>;
+  /** Laid over the style of the group of right part and arrow. */
   rightArrowStyle?: StyleProp<ViewStyle>;
+  /** Laid over the row's own style (white, 16 points of padding at each side, a 1-point line below); `height` wins over a height in it. */
   style?: StyleProp<ViewStyle>;
+  /** Called when the row is pressed; without it the row takes no press. */
   onPress?: () => void;
+  /** How a press shows: `"opacity"` (the default) dims the row; any other value also greys its background. */
   feedbackType?: string;
+  /** The row's test id, for tests that press or read it. */
   testID?: string;
 };
 

@@ -16,15 +16,22 @@ import { isFilled, type MediaItem } from "./mediaCard";
 const failImage = require("../../assets/images/failImage.png");
 
 export type MediaCardItemProps = {
+  /** The item shown: its `img` at the left (a stand-in picture when it has none), `title`, `code` and `sku`, `barCode`. */
   item?: MediaItem;
+  /** Drawn at the card's right, beside the codes: a quantity, a button. */
   extra?: ReactNode;
+  /** Called with the item and the press event when the card is pressed; without it the card takes no press. */
   onItemClick?: (
     item: MediaItem | undefined,
     event: GestureResponderEvent,
   ) => void;
+  /** Laid over the card's own style (white, padding 16 points at the sides and 8 above and below). */
   cardItemStyle?: StyleProp<ViewStyle>;
+  /** Laid over the picture's own style (68 by 68 points, corners of radius 4). */
   imageStyle?: StyleProp<ImageStyle>;
+  /** How many lines the title may take before it is cut with an ellipsis. */
   titleNumberOfLines?: number;
+  /** The card's test id; its picture's is this with `-image`, its codes' with `-codes`. */
   testID?: string;
 };
 

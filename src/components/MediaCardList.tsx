@@ -13,13 +13,21 @@ import { MediaCardItem, type MediaCardItemProps } from "./MediaCardItem";
 export type MediaCardRow = ListRenderItemInfo<MediaItem>;
 
 export type MediaCardListProps = {
+  /** The items, one card each; none draws an empty list. */
   items?: readonly MediaItem[];
+  /** The item field that keys each row (and names its card `media-card-<key>`); an item without it is keyed by its position, as all are when not given. */
   rowKey?: string;
+  /** Drawn above the first card, scrolling with the list. */
   header?: ReactElement | null;
+  /** Drawn below the last card, scrolling with the list. */
   footer?: ReactElement | null;
+  /** Draws a row in place of the standard card; a row it draws as nothing (`null`, `false`, `""`) gets the standard card. */
   renderItem?: (row: MediaCardRow) => ReactNode;
+  /** Drawn at the right of a standard card, beside its codes: a quantity, a button. */
   renderItemExtra?: (row: MediaCardRow) => ReactNode;
+  /** Called with the item when a standard card is pressed; without it the cards take no press. */
   onItemClick?: MediaCardItemProps["onItemClick"];
+  /** The style of the scrolling list itself. */
   listStyle?: StyleProp<ViewStyle>;
 };
 

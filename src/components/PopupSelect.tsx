@@ -26,6 +26,7 @@ const rowKey = (option: PopupSelectOption, index: number) =>
 export type PopupSelectControls = { open(): void; close(): void };
 
 export type PopupSelectProps = {
+  /** The choices, listed exactly as given and in their order; none lists nothing. */
   options?: PopupSelectOption[];
   /**
    * The chosen value, kept by the page: each change sets both the shown and the marked
@@ -45,7 +46,9 @@ export type PopupSelectProps = {
   onOk?: (value: string, option: PopupSelectOption | undefined) => void;
   /** Shows the cancel button. */
   onCancel?: () => void;
+  /** The OK button's caption. */
   onOkText?: string;
+  /** The cancel button's caption. */
   onCancelText?: string;
   /** Called with the marked value when OK is pressed. */
   onChange?: (value: string) => void;
@@ -53,6 +56,7 @@ export type PopupSelectProps = {
   onSearch?: (text: string) => void;
   /** The search box's first text. */
   onSearchText?: string;
+  /** What the empty search box shows. */
   onSearchPlaceholder?: string;
   /** A press on the marked option clears the mark. */
   allowDeselect?: boolean;

@@ -21,9 +21,11 @@ export type PopupProps = {
   title?: ReactNode;
   /** A close icon at the top right; it calls `onClose` and leaves the hiding to the page. */
   showCloseIcon?: boolean;
+  /** Called by the close icon; the page hides the popup itself (`visible` false, or the ref's `hide()`). */
   onClose?: () => void;
   /** Rounds the top corners (radius 12); true when not given. */
   round?: boolean;
+  /** The popup's body, scrolling when it is taller than the room left. */
   children?: ReactNode;
   /** A footer bar whose items are spread to both ends. */
   footer?: ReactNode;

@@ -11,18 +11,29 @@ import {
 } from "react-native";
 
 export type RowCellProps = {
+  /** The label at the row's start, grey (`#666`), size 14; none draws no label. */
   label?: string;
+  /** Writes a colon after the label (`库位:`); true when not given. */
   colon?: boolean;
+  /** The label's colour; grey (`#666`) when not given or empty. */
   labelColor?: string;
+  /** Laid over the label's own style, after `labelColor`. */
   labelStyle?: StyleProp<TextStyle>;
+  /** The row's height, in points (or a percentage text). Not given, a `RowCell` has no height of its own and is as tall as its content (a label alone: one line of size-14 text); a `ScanInputCell` is 44, a field's height that a finger hits. */
   height?: DimensionValue;
+  /** A 1-point grey line along the row's bottom; false when not given. */
   bordered?: boolean;
+  /** Laid over the row's own style (a white row, 16 points of padding at each side, 8 between its parts). */
   style?: StyleProp<ViewStyle>;
+  /** The row's content, taking the width the label and `extra` leave. */
   children?: ReactNode;
+  /** Drawn at the row's end, after the content: a unit, a button, an arrow. */
   extra?: ReactNode;
+  /** Called when the row is pressed; the row then counts as a button, and it can be a `TriggerModal`'s trigger. */
   onClick?: () => void;
   /** A press on the label alone; a `ScanInputCell` focuses its field with it. */
   onLabelPress?: () => void;
+  /** The row's test id, for tests that press or read it. */
   testID?: string;
 };
 

@@ -9,7 +9,10 @@ import { Notifier, type ShowNotificationParams } from "react-native-notifier";
 export { Notifier };
 
 /** What a notice banner takes: its text, or the banner's own text when absent. */
-export type NoticeProps = { msg?: string };
+export type NoticeProps = {
+  /** The banner's text; "设置已保存" (`NotifySuccess`) or "保存失败" (`NotifyWarning`) when not given. */
+  msg?: string;
+};
 
 /** The banners sit below the status bar and the header, with a little air. */
 export function noticeTop(safeTop: number, headerHeight: number): number {

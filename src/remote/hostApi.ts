@@ -1,7 +1,7 @@
 /*
  * The host API object: everything the app hands to a remote page. Keys 1 to 15 come first,
  * in a fixed order that pages may rely on; then the component registry, the module data
- * calls, the sounds and speech, and the page-owned record store.
+ * calls, the busy sheet, the sounds and speech, and the page-owned record store.
  */
 import * as Camera from "expo-camera";
 import * as ImagePicker from "expo-image-picker";
@@ -26,6 +26,7 @@ import {
 } from "@/storage";
 
 import { moduleDataCalls } from "./moduleData";
+import { loadingCalls } from "./pageLoading";
 import { soundCalls } from "./sounds";
 import { useRemoteVantorix } from "./useRemoteVantorix";
 
@@ -124,6 +125,7 @@ type Own = {
 export type HostApi = Own &
   typeof componentRegistry &
   typeof moduleDataCalls &
+  typeof loadingCalls &
   typeof soundCalls &
   typeof customInfo;
 
@@ -153,6 +155,7 @@ export function buildHostApi(
     ...own,
     ...componentRegistry,
     ...moduleDataCalls,
+    ...loadingCalls,
     ...soundCalls,
     setLocalStorage: customInfo.setLocalStorage,
     getLocalStorage: customInfo.getLocalStorage,

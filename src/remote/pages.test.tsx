@@ -138,6 +138,40 @@ describe("the home screen", () => {
     expect(probe.evaluated).toEqual(["home", "home v2"]);
   });
 
+  it.each([
+    ["a title of its own", `{ title: "盘点" }`, "盘点", true],
+    [
+      "a title and a right-hand control",
+      `{ title: "盘点", right: h(RN.Text, null, "筛选") }`,
+      "盘点筛选",
+      false,
+    ],
+  ])(
+    "a home page's header with %s keeps home's header as far as the page leaves it",
+    async (_case, props, shown, gear) => {
+      const OWN = pageCode(
+        "home-own-header",
+        `h(RN.View, null, h(api.StackHeader, ${props}), h(RN.Text, null, "counting"))`,
+      );
+      handOver("app-own", [page("home", OWN), page("stock", STOCK)]);
+      const router = await renderRouter(appDir, { initialUrl: "/home" });
+      await screen.findByText("counting");
+      expect(screen.getByTestId("stack-header-title")).toHaveTextContent(
+        "盘点",
+      );
+      expect(screen.getByTestId("stack-header")).toHaveTextContent(shown);
+      // Home has nowhere to go back to.
+      expect(screen.queryByTestId("stack-header-back")).toBeNull();
+      if (!gear) {
+        expect(screen.queryByTestId("home-settings")).toBeNull();
+        return;
+      }
+      // The gear is the operator's way to the settings, and to signing out there.
+      await fireEvent.press(screen.getByTestId("home-settings"));
+      expect(router.getPathname()).toBe("/config");
+    },
+  );
+
   it("shows the waiting indicator below the header while the evaluator works", async () => {
     let finish = () => undefined as void;
     evaluateSpy.mockImplementationOnce(
@@ -173,12 +207,48 @@ describe("the page screen", () => {
   });
 
   it.each([
-    ["an id no page has", "/remotePage/nosuch"],
-    ["a name that is run code", `/remotePage/${encodeURIComponent(HOME)}`],
-  ])("%s: the placeholder, and nothing evaluated", async (_case, url) => {
-    await renderRouter(appDir, { initialUrl: url });
-    expect(screen.getByText("暂无应用")).toBeTruthy();
-    expect(evaluateSpy).not.toHaveBeenCalled();
+    ["an id no page has", "/remotePage/nosuch", "nosuch"],
+    [
+      "a name that is run code",
+      `/remotePage/${encodeURIComponent(HOME)}`,
+      HOME.trim().slice(0, 20),
+    ],
+  ])(
+    "%s: the missing page, named, and nothing evaluated",
+    async (_case, url, named) => {
+      await renderRouter(appDir, { initialUrl: url });
+      expect(screen.getByTestId("stack-header-title")).toHaveTextContent(
+        "页面不存在",
+      );
+      expect(screen.getByTestId("remote-page-missing-id")).toHaveTextContent(
+        named,
+        { exact: false },
+      );
+      expect(screen.queryByText("暂无应用")).toBeNull();
+      expect(evaluateSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["the header's back", "stack-header-back"],
+    ["the button to home", "remote-page-missing-home"],
+  ])("a missing page opened from home leaves by %s", async (_case, testID) => {
+    const rendered = await renderRouter(appDir, { initialUrl: "/home" });
+    await screen.findByText("home page");
+    await act(() => router.push("/remotePage/nosuch"));
+    expect(await screen.findByTestId("remote-page-missing")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(rendered.getPathname()).toBe("/home"));
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("a missing page opened by its address goes back to home, having nothing before it", async () => {
+    const router = await renderRouter(appDir, {
+      initialUrl: "/remotePage/nosuch",
+    });
+    await fireEvent.press(screen.getByTestId("stack-header-back"));
+    await waitFor(() => expect(router.getPathname()).toBe("/home"));
+    expect(await screen.findByText("home page")).toBeTruthy();
   });
 });
 

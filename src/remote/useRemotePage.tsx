@@ -12,6 +12,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useApplicationInfo } from "@/storage";
 
 import { EmptyPage } from "./EmptyPage";
+import { MissingPage } from "./MissingPage";
 import { PageBoundary } from "./PageBoundary";
 import { NoPageComponentError, PageLoadError } from "./pageErrors";
 import { loadPageRuntime } from "./pageRuntime";
@@ -58,7 +59,8 @@ function Waiting() {
 /**
  * The drawn page `pageId` (or, without one, the page the route's `name` names): evaluated
  * once per run-code text for the calling screen, a waiting indicator while that runs, the
- * empty placeholder when the page has no run code, an error view with a retry when it fails.
+ * empty placeholder when home has no run code (the missing page for any other id), an
+ * error view with a retry when it fails.
  */
 export function useRemotePage(pageId?: string): ReactElement {
   const params = useLocalSearchParams<{ name?: string | string[] }>();
@@ -84,7 +86,9 @@ export function useRemotePage(pageId?: string): ReactElement {
     [runCode, attempt],
   );
 
-  if (!slot) return <EmptyPage />;
+  // Home without a page is an application with nothing in it yet; a route to an id
+  // without one is a wrong way in, and says so.
+  if (!slot) return pageId ? <EmptyPage /> : <MissingPage pageId={id} />;
   const { Page, key } = slot;
   return (
     <PageBoundary

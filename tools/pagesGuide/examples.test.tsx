@@ -9,7 +9,11 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { readFileSync } from "node:fs";
-import { TextInput, type TextInputInstance } from "react-native";
+import {
+  DeviceEventEmitter,
+  TextInput,
+  type TextInputInstance,
+} from "react-native";
 
 import { ModalHost } from "@/components/ModalHost";
 import { evaluatePage, pageComponentOf } from "@/remote/evaluator";
@@ -176,6 +180,15 @@ describe("a button as a dialog's trigger", () => {
     expect(screen.queryByTestId("modal-box")).toBeNull();
     await fireEvent.press(screen.getByTestId("post"));
     expect(screen.getByTestId("modal-box")).toHaveTextContent(/确认过账/);
+  });
+
+  it("the back key, Escape in the browser, closes the dialog it opened", async () => {
+    await renderPage(trigger);
+    await fireEvent.press(screen.getByTestId("post"));
+    expect(screen.getByTestId("modal-box")).toBeTruthy();
+    await act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+    await wait(200);
+    expect(screen.queryByTestId("modal-box")).toBeNull();
   });
 
   it("given as it is, it reports its press through onPress and never opens it", async () => {

@@ -211,15 +211,23 @@ export function componentSection({ entries, namedTypes }: Registry): string {
   ].join("\n\n");
 }
 
-/** Props of the app's components that have no doc comment, as `Component.prop`. */
-export function undocumented({ entries }: Registry): string[] {
-  return entries.flatMap((entry) =>
-    entry.kind === "own"
-      ? entry.props
-          .filter((prop) => !prop.doc)
-          .map((prop) => `${entry.name}.${prop.name}`)
-      : [],
-  );
+/**
+ * Props of the app's components that have no doc comment, as `Component.prop`, and the
+ * types they name that have none, as `type Name`.
+ */
+export function undocumented({ entries, namedTypes }: Registry): string[] {
+  return [
+    ...entries.flatMap((entry) =>
+      entry.kind === "own"
+        ? entry.props
+            .filter((prop) => !prop.doc)
+            .map((prop) => `${entry.name}.${prop.name}`)
+        : [],
+    ),
+    ...namedTypes
+      .filter((type) => !type.doc)
+      .map((type) => `type ${type.name}`),
+  ];
 }
 
 /** The guide with its components section written anew, formatted as Prettier would. */
@@ -254,10 +262,13 @@ async function main() {
   if (next !== current) writeFileSync(GUIDE, next);
   console.log(next === current ? `${GUIDE} is up to date` : `${GUIDE} written`);
   const missing = undocumented(registry);
-  if (missing.length > 0)
-    console.log(
+  if (missing.length > 0) {
+    // The guide is still written, so the rest can be read; the run fails all the same.
+    console.error(
       `props without a doc comment (${missing.length}): ${missing.join(", ")}`,
     );
+    process.exitCode = 1;
+  }
 }
 
 if (require.main === module)

@@ -3,6 +3,7 @@ import type { SvgProps } from "react-native-svg";
 
 export type IconSize = Readonly<{ width: number; height: number }>;
 
+/** An icon's size by name: 24, 20 and 16 points square. */
 export type IconSizeName = "large" | "base" | "small";
 
 export const largeSize: IconSize = Object.freeze({ width: 24, height: 24 });
@@ -17,9 +18,13 @@ export const defaultIconFill = "#999";
  * icons whatever they like; unknown names draw at the base size instead of failing.
  */
 export type IconProps = Omit<SvgProps, "width" | "height" | "fill"> & {
+  /** A size by name: `"large"` 24, `"base"` 20, `"small"` 16 points square; any other name, or none, is `"base"`. */
   size?: IconSizeName | (string & {});
+  /** The width in points, over the size's; 0 or none keeps the size's. */
   width?: number;
+  /** The height in points, over the size's; 0 or none keeps the size's. */
   height?: number;
+  /** The colour the icon paints in; grey (`#999`) when not given. */
   fill?: ColorValue;
 };
 
