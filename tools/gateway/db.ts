@@ -336,11 +336,14 @@ function judge(db: DatabaseSync, path: string): "kept" | "new" {
       `was made by another version of the gateway (schema ${version}, this one has ${SCHEMA_VERSION})`,
     );
   const differences = builtInDifferences(db);
-  if (differences.length > 0)
+  if (differences.length > 0) {
+    const more =
+      differences.length > 3 ? ` and ${differences.length - 3} more` : "";
     throw new UnusableData(
       path,
-      `was made by another version of the gateway (its tables ${differences.join(", ")} differ from this one's)`,
+      `was made by another version of the gateway (its tables ${differences.slice(0, 3).join(", ")}${more} differ from this one's)`,
     );
+  }
   return "kept";
 }
 
