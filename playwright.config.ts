@@ -42,6 +42,9 @@ if (settings.some((name) => !process.env[name.replace(/\*.*/, "")])) {
   }
 }
 
+// The browser tests' gateways start from the seed, never from an author's kept data.
+delete process.env.GATEWAY_DATA;
+
 const port = Number(process.env.E2E_WEB_PORT);
 export const gatewayPort = Number(process.env.E2E_GATEWAY_PORT);
 // An author's set-up of its own: a gateway watching a copy of the demo pages, and an export

@@ -4,8 +4,10 @@
 //   SETTING*COUNT      a block of COUNT free ports in a row; the setting holds the first
 // Prints SETTING=PORT, one a line. Every port is held until all are chosen, so no two
 // settings get the same one. A port given in a setting that is taken fails the run with one
-// line that names it and the setting, and exit status 1.
+// line that names it, what holds it when that is known, and the setting; exit status 1.
 import { createServer } from "node:net";
+
+import { holderOf } from "./portHolder.mjs";
 
 const HOST = "127.0.0.1";
 // Blocks are looked for below the system's range for outgoing connections (32768 and up),
@@ -81,7 +83,11 @@ async function main() {
     for (let at = port; at < port + count; at++)
       if ((await hold(at)) === undefined) {
         const which = count > 1 ? ` (of ${count} from ${port})` : "";
-        taken.push(`Port ${at}${which} is taken: set ${name} to another port.`);
+        const holder = holderOf(at);
+        const by = holder ? ` (${holder})` : "";
+        taken.push(
+          `Port ${at}${which} is taken${by}: set ${name} to another port.`,
+        );
         break;
       }
     chosen.push([name, port]);

@@ -4,6 +4,8 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
+import { takenLine } from "./portHolder.mjs";
+
 const root = resolve(process.env.WEB_ROOT ?? "dist");
 const host = process.env.WEB_HOST ?? "127.0.0.1";
 const port = Number(process.env.WEB_PORT ?? 8081);
@@ -67,9 +69,7 @@ const server = createServer((req, res) => {
 server.on("error", (error) => {
   if (error.code !== "EADDRINUSE") throw error;
   const setting = process.env.WEB_PORT_SETTING ?? "WEB_PORT";
-  console.error(
-    `Web server: port ${port} is taken: set ${setting} to another port.`,
-  );
+  console.error(takenLine("Web server", port, setting));
   process.exit(1);
 });
 

@@ -17,7 +17,9 @@ export function Page() {
         <View style={styles.screen} testID="remote-page-screen">
           <StackHeader title="" showBack={false} />
           <KeptPagesNotice />
-          <View style={{ height }}>{page}</View>
+          <View style={{ height }} testID="remote-page-body">
+            {page}
+          </View>
         </View>
       </ModalHost>
     </SignedInOnly>

@@ -260,27 +260,112 @@ function seed(db: DatabaseSync): void {
   }
 }
 
+type SchemaEntry = { type: string; name: string; sql: string };
+
+function entriesOf(db: DatabaseSync): SchemaEntry[] {
+  return db
+    .prepare(
+      `SELECT type, name, sql FROM sqlite_master
+        WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type, name`,
+    )
+    .all() as SchemaEntry[];
+}
+
+// Stored as written: told apart by their words, not by their spacing.
+const wordsOf = (sql: string) => sql.replace(/\s+/g, " ").trim();
+
+/** The gateway's own tables and indexes as this version of it makes them. */
+const BUILT_IN: ReadonlyMap<string, string> = (() => {
+  const db = new DatabaseSync(":memory:");
+  try {
+    db.exec(SCHEMA);
+    return new Map(
+      entriesOf(db).map((entry) => [entry.name, wordsOf(entry.sql)]),
+    );
+  } finally {
+    db.close();
+  }
+})();
+
+/**
+ * The names of the gateway's own tables that a file holds otherwise than this version
+ * makes them, or lacks. Tables of the file's own (an author's data) are not the
+ * gateway's to judge.
+ */
+function builtInDifferences(db: DatabaseSync): string[] {
+  const held = new Map(
+    entriesOf(db).map((entry) => [entry.name, wordsOf(entry.sql)]),
+  );
+  return [...BUILT_IN]
+    .filter(([name, sql]) => held.get(name) !== sql)
+    .map(([name]) => name);
+}
+
+/** A data file that this version of the gateway cannot use as it stands. */
+export class UnusableData extends Error {
+  constructor(path: string, why: string) {
+    super(
+      `${path} ${why}: start afresh with ./run start --fresh (or delete the file)`,
+    );
+  }
+}
+
+function versionOf(db: DatabaseSync, path: string): number {
+  try {
+    const row = db.prepare("PRAGMA user_version").get() as {
+      user_version: number;
+    };
+    return row.user_version;
+  } catch {
+    // SQLite opens any file lazily and refuses it at the first read.
+    throw new UnusableData(path, "is not an SQLite database");
+  }
+}
+
+/** Whether `db` is one this version made, one to create, or neither (and why). */
+function judge(db: DatabaseSync, path: string): "kept" | "new" {
+  const version = versionOf(db, path);
+  if (version === 0) {
+    if (entriesOf(db).some((entry) => BUILT_IN.has(entry.name)))
+      throw new UnusableData(path, "holds tables of no gateway version");
+    return "new";
+  }
+  if (version !== SCHEMA_VERSION)
+    throw new UnusableData(
+      path,
+      `was made by another version of the gateway (schema ${version}, this one has ${SCHEMA_VERSION})`,
+    );
+  const differences = builtInDifferences(db);
+  if (differences.length > 0) {
+    const more =
+      differences.length > 3 ? ` and ${differences.length - 3} more` : "";
+    throw new UnusableData(
+      path,
+      `was made by another version of the gateway (its tables ${differences.slice(0, 3).join(", ")}${more} differ from this one's)`,
+    );
+  }
+  return "kept";
+}
+
 /**
  * Opens the database at `path` (in memory when absent), creating and seeding it when it
- * is new. An existing file is used as it stands, so its changes outlive restarts.
+ * is new. An existing file is used as it stands, so its changes outlive restarts; one
+ * that another version of the gateway made is refused with what to do, never half used.
  */
 export function openDatabase(path?: string): DatabaseSync {
   const db = new DatabaseSync(path ?? ":memory:");
-  db.exec("PRAGMA foreign_keys = ON");
-  const { user_version: version } = db.prepare("PRAGMA user_version").get() as {
-    user_version: number;
-  };
-  if (version === SCHEMA_VERSION) return db;
-  if (version !== 0) {
+  try {
+    const state = judge(db, path ?? ":memory:");
+    db.exec("PRAGMA foreign_keys = ON");
+    if (state === "new")
+      inTransaction(db, () => {
+        db.exec(SCHEMA);
+        seed(db);
+        db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+    return db;
+  } catch (error) {
     db.close();
-    throw new Error(
-      `${path} holds schema ${version}, expected ${SCHEMA_VERSION}`,
-    );
+    throw error;
   }
-  inTransaction(db, () => {
-    db.exec(SCHEMA);
-    seed(db);
-    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
-  return db;
 }

@@ -10,7 +10,7 @@ import {
 
 import { ArrowLeft } from "../icons";
 import { LinearGradientBg } from "./LinearGradientBg";
-import { screenTitleHeight, width } from "./metrics";
+import { screenTitleHeight, useScreenWidth } from "./metrics";
 
 export type HeaderBarProps = {
   title?: string;
@@ -28,10 +28,11 @@ export function HeaderBar({
   rightContainerStyle,
   onBackPress,
 }: HeaderBarProps) {
+  const width = useScreenWidth();
   return (
-    <View style={styles.bar} testID="stack-header">
+    <View style={[styles.bar, { width }]} testID="stack-header">
       <LinearGradientBg
-        style={styles.gradient}
+        style={[styles.gradient, { width }]}
         testID="stack-header-gradient"
       />
       {showBack ? (
@@ -45,7 +46,11 @@ export function HeaderBar({
           <ArrowLeft size="large" fill="#fff" />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1} testID="stack-header-title">
+      <Text
+        style={[styles.title, { maxWidth: width - 96 }]}
+        numberOfLines={1}
+        testID="stack-header-title"
+      >
         {title}
       </Text>
       <View
@@ -61,7 +66,6 @@ export function HeaderBar({
 const styles = StyleSheet.create({
   bar: {
     height: screenTitleHeight,
-    width,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -71,7 +75,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: screenTitleHeight,
-    width,
   },
   back: {
     position: "absolute",
@@ -86,7 +89,6 @@ const styles = StyleSheet.create({
     color: "#fff",
     fontSize: 18,
     textAlign: "center",
-    maxWidth: width - 96,
   },
   right: {
     position: "absolute",

@@ -9,6 +9,7 @@ export {
   width,
   screenTitleHeight,
   usePageSafeHeight,
+  useScreenWidth,
   pageSafeHeight,
   type PageSafeHeight,
 } from "./metrics";

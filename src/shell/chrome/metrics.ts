@@ -1,11 +1,13 @@
-import { useState } from "react";
-import { Dimensions } from "react-native";
+import { useMemo, useState } from "react";
+import { Dimensions, useWindowDimensions } from "react-native";
 import {
   useSafeAreaFrame,
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
-/** Window width when the app started; layout arithmetic does not follow rotation. */
+import { layoutFollowsWindow } from "./layoutFollows";
+
+/** Window width when the app started; a terminal's layout does not follow rotation. */
 export const width = Dimensions.get("window").width;
 
 /** Height of the header bar. */
@@ -27,10 +29,24 @@ export function pageSafeHeight(
   };
 }
 
-/** Usable heights of a page, computed once for the caller's lifetime. */
+/**
+ * Usable heights of a page: on a terminal computed once for the caller's lifetime, in a
+ * browser following the window.
+ */
 export function usePageSafeHeight(): PageSafeHeight {
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
-  const [heights] = useState(() => pageSafeHeight(frame.height, insets));
-  return heights;
+  const [first] = useState(() => pageSafeHeight(frame.height, insets));
+  const { top, bottom } = insets;
+  const now = useMemo(
+    () => pageSafeHeight(frame.height, { top, bottom }),
+    [frame.height, top, bottom],
+  );
+  return layoutFollowsWindow ? now : first;
+}
+
+/** The width the chrome spans: `width` on a terminal, the window's own in a browser. */
+export function useScreenWidth(): number {
+  const window = useWindowDimensions();
+  return layoutFollowsWindow ? window.width : width;
 }
