@@ -104,3 +104,67 @@ test("a page file added to the folder opens in the open app, with no file outsid
     rmSync(count, { force: true });
   }
 });
+
+test("an error a page throws in a handler shows its file, line and column, in its place and the console", async ({
+  page,
+  journey,
+}) => {
+  const fault = join(WATCHED_PAGES, "fault.tsx");
+  writeFileSync(
+    fault,
+    [
+      'import React from "react";',
+      'import { Pressable, Text } from "react-native";',
+      'import { VantorixProvider } from "vantorix";',
+      "",
+      "export default function Fault() {",
+      "  const press = () => {",
+      '    throw new Error("库位不存在");',
+      "  };",
+      "  return (",
+      "    <VantorixProvider>",
+      '      <Pressable testID="fault-press" onPress={press}>',
+      "        <Text>按下</Text>",
+      "      </Pressable>",
+      "    </VantorixProvider>",
+      "  );",
+      "}",
+      "",
+    ].join("\n"),
+  );
+  // Line 7, at `new Error`, where the browser takes the stack.
+  journey.expectConsole(
+    /页面出错 fault\.tsx:7:11 库位不存在/,
+    "the page throws on purpose; the author's console names where",
+  );
+  try {
+    await signIn(page, "13800000001");
+    await expect(page).toHaveURL(/\/home$/);
+    const open = () =>
+      page.evaluate(() => {
+        window.history.pushState(null, "", "/remotePage/fault");
+        window.dispatchEvent(new PopStateEvent("popstate"));
+      });
+    // The new file reaches the app with the watch's next asking.
+    await open();
+    await expect(async () => {
+      if (!(await page.getByTestId("fault-press").isVisible())) {
+        await page.evaluate(() => window.history.back());
+        await page.waitForURL(/\/home$/);
+        await open();
+      }
+      await expect(page.getByTestId("fault-press")).toBeVisible({
+        timeout: 500,
+      });
+    }).toPass({ timeout: 15_000 });
+    await page.getByTestId("fault-press").click();
+    await expect(page.getByTestId("remote-page-error-detail")).toHaveText(
+      "库位不存在",
+    );
+    await expect(page.getByTestId("remote-page-error-place")).toHaveText(
+      "fault.tsx:7:11",
+    );
+  } finally {
+    rmSync(fault, { force: true });
+  }
+});

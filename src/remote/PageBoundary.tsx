@@ -1,8 +1,10 @@
 import { Component, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { deployment } from "@/deployment";
 import { StackHeader } from "@/shell";
 
+import { pagePlaceOf, placeText } from "./pageErrorPlace";
 import { pageErrorDetail, pageErrorTexts, pageErrorTitle } from "./pageErrors";
 import { pageFaults } from "./pageFaults";
 
@@ -20,8 +22,17 @@ type Props = {
    * a back arrow, as most do) took it with it when it failed.
    */
   offerBack?: boolean;
+  /** Told when the page fails, before its error view is drawn. */
+  onFail?: () => void;
 };
-type State = { failed: boolean; error: unknown };
+type State = { failed: boolean; error: unknown; place?: string };
+
+/** Author builds only: where in the page's file `error` was thrown (`transfer.tsx:12:9`). */
+function authorsPlace(error: unknown): string | undefined {
+  if (!deployment.pageWatch) return undefined;
+  const place = pagePlaceOf(error);
+  return place && placeText(place);
+}
 
 /**
  * Keeps a faulty page in its own place: whatever it throws while loading, drawing, in an
@@ -32,7 +43,24 @@ export class PageBoundary extends Component<Props, State> {
   private stopListening?: () => void;
 
   static getDerivedStateFromError(error: unknown): State {
-    return { failed: true, error };
+    return { failed: true, error, place: authorsPlace(error) };
+  }
+
+  /** Drawing errors; the others come through the page fault listener. */
+  override componentDidCatch(error: unknown) {
+    this.tell(error);
+  }
+
+  // The author reads the error and its place in the console too: an error view may be
+  // drawn over by the next save before it is read.
+  private tell(error: unknown) {
+    this.props.onFail?.();
+    if (!deployment.pageWatch) return;
+    const place = authorsPlace(error);
+    console.error(
+      pageErrorTexts.thrownAt(place, pageErrorDetail(error)),
+      error,
+    );
   }
 
   override componentDidMount() {
@@ -51,9 +79,10 @@ export class PageBoundary extends Component<Props, State> {
 
   private listen() {
     this.stopListening?.();
-    const stop = pageFaults.onPageFault((error) =>
-      this.setState({ failed: true, error }),
-    );
+    const stop = pageFaults.onPageFault((error) => {
+      this.setState({ failed: true, error, place: authorsPlace(error) });
+      this.tell(error);
+    });
     this.stopListening = () => {
       stop();
       this.stopListening = undefined;
@@ -62,7 +91,7 @@ export class PageBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const { error } = this.state;
+    const { error, place } = this.state;
     return (
       <View style={styles.page} testID="remote-page-error">
         {this.props.offerBack ? <StackHeader title="" /> : null}
@@ -70,6 +99,11 @@ export class PageBoundary extends Component<Props, State> {
         <Text style={styles.detail} testID="remote-page-error-detail">
           {pageErrorDetail(error)}
         </Text>
+        {place ? (
+          <Text style={styles.detail} testID="remote-page-error-place">
+            {place}
+          </Text>
+        ) : null}
         <Pressable
           style={styles.retry}
           testID="remote-page-retry"

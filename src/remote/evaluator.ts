@@ -5,11 +5,15 @@
  * the same under Hermes, in browsers and in jest, and gives the code no access to this
  * module's scope. The run code starts on the expression's first line, so the line numbers
  * of its stack frames are the author's own: the compiler keeps every line where it was.
+ * Run code compiled for authors names its file in a last `//# sourceURL=pages/<file>`
+ * line and registers its components for refresh (`$RefreshReg$`, `$RefreshSig$`).
  */
 import * as React from "react";
 import * as ReactNative from "react-native";
 
+import { SOURCE_FOLDERS, WRAPPER_HEAD } from "./pageErrorPlace";
 import { useVantorix, VantorixProvider } from "./pageModule";
+import { registrationFor } from "./pageRefresh";
 
 /** The name under which run code requires the host API module. */
 export const HOST_MODULE = "vantorix";
@@ -39,11 +43,17 @@ function pageRequire(name: unknown): unknown {
   );
 }
 
-// The name only labels the code in stack traces and debuggers; it comes from a route, so
-// nothing in it may end the comment it is written into.
-function sourceLabel(name: string | undefined): string {
-  const safe = (name ?? "").replace(/[^\w.-]/g, "_").slice(0, 80);
-  return `\n//# sourceURL=remotePage/${safe || "page"}.tsx`;
+const AUTHOR_LABEL = /\n\/\/# sourceURL=pages\/([^\n]*)\s*$/;
+
+// A name only labels the code in stack traces and debuggers; it comes from the gateway or
+// a route, so nothing in it may end the comment it is written into.
+const safeName = (name: string) => name.replace(/[^\w.-]/g, "_").slice(0, 80);
+
+/** The source name of `runCode`: its author's file when it names one, else the route's. */
+export function pageSourceName(runCode: string, name?: string): string {
+  const author = AUTHOR_LABEL.exec(runCode)?.[1];
+  if (author) return `${SOURCE_FOLDERS.author}/${safeName(author)}`;
+  return `${SOURCE_FOLDERS.route}/${safeName(name ?? "") || "page"}.tsx`;
 }
 
 /**
@@ -56,16 +66,21 @@ export async function evaluatePage(
 ): Promise<PageModule> {
   await Promise.resolve();
   const module: { exports: PageModule } = { exports: {} };
+  const source = pageSourceName(runCode, name);
+  const code = runCode.replace(AUTHOR_LABEL, "");
+  const { $RefreshReg$, $RefreshSig$ } = registrationFor(source);
   // Indirect: the code sees the global scope only, never this function's.
   const globalEval = eval;
   const run = globalEval(
-    `(function (require, module, exports) {${runCode}\n})${sourceLabel(name)}`,
+    `${WRAPPER_HEAD}${code}\n})\n//# sourceURL=${source}`,
   ) as (
     require: (name: unknown) => unknown,
     module: { exports: PageModule },
     exports: PageModule,
+    register: typeof $RefreshReg$,
+    signature: typeof $RefreshSig$,
   ) => void;
-  run(pageRequire, module, module.exports);
+  run(pageRequire, module, module.exports, $RefreshReg$, $RefreshSig$);
   return module.exports;
 }
 

@@ -13,6 +13,9 @@ export const pageErrorTexts = {
   noComponent: "页面没有可显示的内容",
   run: "页面运行出错",
   retry: "重试",
+  /** The console's line for an error a page threw, in author builds. */
+  thrownAt: (place: string | undefined, detail: string) =>
+    place ? `页面出错 ${place} ${detail}` : `页面出错 ${detail}`,
 } as const;
 
 /** The short message the operator reads for `error`. */

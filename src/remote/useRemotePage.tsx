@@ -2,7 +2,7 @@ import { useIsFocused, useLocalSearchParams } from "expo-router";
 import {
   lazy,
   Suspense,
-  useMemo,
+  useEffect,
   useState,
   type ComponentType,
   type ReactElement,
@@ -15,38 +15,97 @@ import { EmptyPage } from "./EmptyPage";
 import { MissingPage } from "./MissingPage";
 import { PageBoundary } from "./PageBoundary";
 import { NoPageComponentError, PageLoadError } from "./pageErrors";
+import { refreshRuntime, type RefreshRuntime } from "./pageRefresh";
 import { loadPageRuntime } from "./pageRuntime";
 import { useRemote } from "./useRemote";
 import { useWorkspaceGeneration } from "./workspace";
+
+/** What became of one evaluation: shared by the texts that refresh it in place. */
+class Drawn {
+  component?: ComponentType;
+  private failed = false;
+  /** Its page failed: a new text is evaluated anew, not refreshed into the error view. */
+  fail = () => {
+    this.failed = true;
+  };
+  took(component: ComponentType) {
+    this.component = component;
+  }
+  /** Whether its page is drawn and has not failed. */
+  stands(): boolean {
+    return this.component !== undefined && !this.failed;
+  }
+}
+
+async function pageOf(
+  runCode: string,
+  name: string | undefined,
+): Promise<ComponentType> {
+  const { evaluatePage, pageComponentOf } = await loadPageRuntime();
+  let exported: unknown;
+  try {
+    exported = await evaluatePage(runCode, name);
+  } catch (error) {
+    throw new PageLoadError(
+      error instanceof Error ? error.message : String(error),
+      { cause: error },
+    );
+  }
+  const page = pageComponentOf(exported);
+  if (!page)
+    throw new NoPageComponentError(
+      "the page's module has no default export to draw",
+    );
+  return page;
+}
 
 /**
  * A page component that evaluates `runCode` when React first draws it. The evaluator and
  * what it hands to pages (the host API, the component library) load with the first page,
  * not with the login screen.
  */
-function lazyPage(runCode: string, name: string | undefined) {
+function lazyPage(runCode: string, name: string | undefined, drawn: Drawn) {
   return lazy(async (): Promise<{ default: ComponentType }> => {
-    const { evaluatePage, pageComponentOf } = await loadPageRuntime();
-    let exported: unknown;
-    try {
-      exported = await evaluatePage(runCode, name);
-    } catch (error) {
-      throw new PageLoadError(
-        error instanceof Error ? error.message : String(error),
-        { cause: error },
-      );
-    }
-    const page = pageComponentOf(exported);
-    if (!page)
-      throw new NoPageComponentError(
-        "the page's module has no default export to draw",
-      );
+    const page = await pageOf(runCode, name);
+    drawn.took(page);
     return { default: page };
   });
 }
 
+/**
+ * Whether a new text of the page drawn now can take its place with the page's state kept:
+ * in author builds, when the drawn page stands and the new text's component is of the same
+ * file and name (React's refresh then keeps or resets the state as the hooks say).
+ */
+async function refreshed(
+  runtime: RefreshRuntime,
+  runCode: string,
+  name: string | undefined,
+  drawn: Drawn,
+): Promise<boolean> {
+  const page = await pageOf(runCode, name);
+  const family = runtime.getFamilyByType(page);
+  if (
+    family === undefined ||
+    family !== runtime.getFamilyByType(drawn.component)
+  )
+    return false;
+  runtime.performReactRefresh();
+  return true;
+}
+
 // Each evaluation gets a boundary of its own, so a retry or a new text starts clean.
 let evaluations = 0;
+
+type Slot = {
+  Page: ComponentType;
+  key: number;
+  attempt: number;
+  scope: string;
+  drawn: Drawn;
+  /** A new text refreshing this evaluation's page in place. */
+  refresh?: string;
+};
 
 function Waiting() {
   return (
@@ -75,16 +134,57 @@ export function useRemotePage(pageId?: string): ReactElement {
   const workspace = useWorkspaceGeneration();
   const [{ id: appId }] = useApplicationInfo();
 
-  const slot = useMemo(
-    () =>
-      runCode === ""
-        ? undefined
-        : { Page: lazyPage(runCode, routeName), key: ++evaluations },
-    // The route's name only labels the code for the evaluator: the same text is not
-    // evaluated again for it.
+  const scope = `${workspace}:${appId ?? ""}`;
+  const slotFor = (before: Slot | undefined): Slot | undefined => {
+    if (runCode === "") return undefined;
+    // In author builds a saved page is refreshed in place; only a page that stands is.
+    if (
+      refreshRuntime() &&
+      before?.attempt === attempt &&
+      before.scope === scope &&
+      before.drawn.stands()
+    )
+      return { ...before, refresh: runCode };
+    const drawn = new Drawn();
+    return {
+      Page: lazyPage(runCode, routeName, drawn),
+      key: ++evaluations,
+      attempt,
+      scope,
+      drawn,
+    };
+  };
+  // Once per run-code text and attempt: the route's name only labels the code for the
+  // evaluator, and the same text is not evaluated again for it.
+  const [held, hold] = useState(() => ({
+    runCode,
+    attempt,
+    slot: slotFor(undefined),
+  }));
+  let slot = held.slot;
+  if (held.runCode !== runCode || held.attempt !== attempt) {
+    slot = slotFor(held.slot);
+    hold({ runCode, attempt, slot });
+  }
+
+  useEffect(() => {
+    const runtime = refreshRuntime();
+    if (!slot?.refresh || !runtime) return;
+    let current = true;
+    // A text that cannot take the page's place is drawn anew: its error shows, or its
+    // renamed component starts afresh.
+    const anew = () => {
+      if (current) setAttempt((n) => n + 1);
+    };
+    refreshed(runtime, slot.refresh, routeName, slot.drawn).then(
+      (done) => done || anew(),
+      anew,
+    );
+    return () => {
+      current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [runCode, attempt],
-  );
+  }, [slot]);
 
   // Home without a page is an application with nothing in it yet; a route to an id
   // without one is a wrong way in, and says so.
@@ -92,8 +192,9 @@ export function useRemotePage(pageId?: string): ReactElement {
   const { Page, key } = slot;
   return (
     <PageBoundary
-      key={`${key}:${workspace}:${appId ?? ""}`}
+      key={`${key}:${scope}`}
       focused={focused}
+      onFail={slot.drawn.fail}
       offerBack={!pageId}
       onRetry={() => setAttempt((n) => n + 1)}
     >

@@ -1,7 +1,15 @@
 /** @jest-environment node */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import React from "react";
 
-import { HOST_MODULE, compilePage, loadPages, requiredModules } from "./pages";
+import {
+  HOST_MODULE,
+  PAGES_DIR,
+  compilePage,
+  loadPages,
+  requiredModules,
+} from "./pages";
 
 // The package ships no types of its own.
 const { renderToStaticMarkup } = require("react-dom/server") as {
@@ -269,4 +277,52 @@ describe("compiling", () => {
   ])("refuses a page that needs %s", (_, source, message) => {
     expect(() => compilePage(source, "fixture.tsx")).toThrow(message);
   });
+});
+
+describe("the author's form (a watching gateway's)", () => {
+  const files = readdirSync(PAGES_DIR).filter((file) => file.endsWith(".tsx"));
+  const authored = loadPages(PAGES_DIR, { author: true });
+
+  it.each(files)(
+    "of %s registers its components and keeps every line",
+    (file) => {
+      const path = join(PAGES_DIR, file);
+      const source = readFileSync(path, "utf8").split("\n");
+      const runCode = authored.get(file.replace(/\.tsx$/, ""))!.res[0]!.runCode;
+      const lines = runCode.split("\n");
+      expect(lines.at(-2)).toBe(`//# sourceURL=pages/${file}`);
+      // Every test id and every function stands on the line the author wrote it on.
+      let seen = 0;
+      source.forEach((text, at) => {
+        for (const [, id] of text.matchAll(/testID="([\w.-]+)"/g)) {
+          expect(lines[at]).toContain(`testID: "${id}"`);
+          seen += 1;
+        }
+        const fn = /^(?:export default )?function (\w+)/.exec(text)?.[1];
+        if (!fn) return;
+        expect(lines[at]).toMatch(new RegExp(`^function ${fn}\\(`));
+        seen += 1;
+      });
+      expect(seen).toBeGreaterThan(0);
+      const name = /export default function (\w+)/.exec(source.join("\n"))?.[1];
+      expect(runCode).toContain(`$RefreshReg$(_c`);
+      if (name)
+        expect(runCode).toMatch(
+          new RegExp(`\\$RefreshReg\\$\\(_c\\d*, "${name}"\\)`),
+        );
+      expect(requiredModules(runCode)).toEqual(
+        requiredModules(runCodeOf(file.replace(/\.tsx$/, ""))),
+      );
+    },
+  );
+
+  it.each(files)(
+    "leaves the production form of %s as compilePage makes it",
+    (file) => {
+      const path = join(PAGES_DIR, file);
+      const runCode = runCodeOf(file.replace(/\.tsx$/, ""));
+      expect(runCode).toBe(compilePage(readFileSync(path, "utf8"), path));
+      expect(runCode).not.toMatch(/\$Refresh|sourceURL/);
+    },
+  );
 });

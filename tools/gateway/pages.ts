@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { transform } from "sucrase";
 
+import { authorForm } from "./authorPages";
 import type { PageRecord } from "./context";
 
 /** The module through which run code reaches VantorixProvider and useVantorix. */
@@ -82,18 +83,33 @@ export function pageIdOf(file: string): string | undefined {
   return basename(file, ".tsx");
 }
 
+export type CompileOptions = {
+  /** For an author's app (the watch's): see authorPages.ts. Production form without. */
+  author?: boolean;
+};
+
 /** The page in the file at `path`, compiled; throws when it does not compile. */
-export function compilePageFile(id: string, path: string): PageRecord {
-  const runCode = compilePage(readFileSync(path, "utf8"), path);
+export function compilePageFile(
+  id: string,
+  path: string,
+  options: CompileOptions = {},
+): PageRecord {
+  const source = readFileSync(path, "utf8");
+  const compiled = compilePage(source, path);
+  const runCode = options.author ? authorForm(source, path) : compiled;
   return { id, res: [{ fileName: "index", runCode }] };
 }
 
 /** Every page under `dir` (one .tsx file per page id), compiled. */
-export function loadPages(dir = PAGES_DIR): Map<string, PageRecord> {
+export function loadPages(
+  dir = PAGES_DIR,
+  options: CompileOptions = {},
+): Map<string, PageRecord> {
   const pages = new Map<string, PageRecord>();
   for (const file of readdirSync(dir).sort()) {
     const id = pageIdOf(file);
-    if (id !== undefined) pages.set(id, compilePageFile(id, join(dir, file)));
+    if (id !== undefined)
+      pages.set(id, compilePageFile(id, join(dir, file), options));
   }
   return pages;
 }

@@ -118,7 +118,8 @@ export async function startGateway(
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const pagesDir = options.pagesDir ?? PAGES_DIR;
-  const pages = loadPages(pagesDir);
+  // A watching gateway serves an author's app: its pages are in the author's form.
+  const pages = loadPages(pagesDir, { author: options.watchPages });
   const db = openDatabase(options.dataPath);
   try {
     checkApplicationPages(db, pages, pagesDir);

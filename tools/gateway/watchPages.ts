@@ -139,7 +139,7 @@ export function watchPages(
         continue;
       }
       try {
-        pages.set(id, compilePageFile(id, path));
+        pages.set(id, compilePageFile(id, path, { author: true }));
       } catch (error) {
         problems.set(path, problemOf(path, error));
         log(error instanceof Error ? error.message : String(error));
