@@ -47,6 +47,7 @@ export const PERMISSIONS = {
   STOCK_VIEW: "stock.view",
   ITEM_EDIT: "item.edit",
   INBOUND_RECEIVE: "inbound.receive",
+  STOCK_TRANSFER: "stock.transfer",
 } as const;
 
 export type Permission = (typeof PERMISSIONS)[keyof typeof PERMISSIONS];
@@ -56,6 +57,7 @@ export const PERMISSION_TITLES: Record<Permission, string> = {
   [PERMISSIONS.STOCK_VIEW]: "查看库存",
   [PERMISSIONS.ITEM_EDIT]: "修改物料",
   [PERMISSIONS.INBOUND_RECEIVE]: "收货入库",
+  [PERMISSIONS.STOCK_TRANSFER]: "移库",
 };
 
 const ALL = Object.values(PERMISSIONS);
@@ -71,6 +73,7 @@ export const WAREHOUSE_PAGES = [
   "receipt",
   "receive",
   "stock",
+  "transfer",
 ];
 
 export const enterprises: SeedEnterprise[] = [
