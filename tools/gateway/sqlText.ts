@@ -17,7 +17,7 @@ export type SqlStatement = {
 
 const TRIGGER = /^CREATE\s+(?:TEMP\s+|TEMPORARY\s+)?TRIGGER\b/i;
 
-/** The text with quoted parts and comments blanked out, newlines kept, for scanning. */
+/** The text with quoted parts and comments masked, newlines and length kept, for scanning. */
 export function codeOnly(text: string): string {
   let out = "";
   let at = 0;
@@ -50,7 +50,9 @@ export function codeOnly(text: string): string {
       at += 1;
       continue;
     }
-    out += text.slice(at, end).replace(/[^\n]/g, " ");
+    // Comments become blanks; quoted texts stay non-blank, so that trimming keeps them.
+    const comment = char === "-" || char === "/";
+    out += text.slice(at, end).replace(/[^\n]/g, comment ? " " : "#");
     at = end;
   }
   return out;
