@@ -1,6 +1,7 @@
 /*
  * Stock transfer: scan the location the goods leave, then every item moved (the same code
- * again is one more), choose where they go, and confirm. The destinations come from the
+ * again is one more), choose where they go, and confirm. Codes are looked up with the
+ * gateway's "location.lookup" and "item.lookup"; the destinations come from the
  * folder's own query "location.list", and the move is the folder's own procedure
  * "stock.transfer" (both in data/), one call per line in a single request, so that the
  * gateway moves every line or none: a line short of stock refuses the whole transfer
@@ -95,13 +96,32 @@ function Transfer() {
   const takeLocation = (value: string | undefined) => {
     const text = (value ?? "").trim();
     if (!text) return;
-    const place = places.find((one) => one.code === text);
-    if (!place) return fail(`库位 ${text} 不存在`);
-    cue(host.playScanSound);
-    setFrom(place);
-    setLines([]);
-    if (to === place.code) setTo(null);
-    setMessage({ text: `从 ${place.code}（${place.name}）移出`, ok: true });
+    host
+      .execQuery({
+        params: {
+          sqlName: "location.lookup",
+          moduleId: "stock",
+          params: { code: text },
+        },
+      })
+      .then(
+        (reply) => {
+          if (reply.code !== "success") return fail(reply.msg || "查询失败");
+          const place = (reply.data as Record<string, Place[]>)[
+            "location.lookup"
+          ]?.[0];
+          if (!place) return fail(`库位 ${text} 不存在`);
+          cue(host.playScanSound);
+          setFrom(place);
+          setLines([]);
+          setTo((chosen) => (chosen === place.code ? null : chosen));
+          setMessage({
+            text: `从 ${place.code}（${place.name}）移出`,
+            ok: true,
+          });
+        },
+        () => fail(NO_REPLY),
+      );
   };
 
   const takeItem = (value: string | undefined) => {
