@@ -20,16 +20,19 @@ import { OWN_PORT_SLOTS, ownPort } from "./ports";
 import { typed } from "./scans";
 
 const test = journeyTest.extend<{ gateway: Gateway }>({
-  gateway: async ({ baseURL }, use, testInfo) => {
-    const gateway = await startGateway({
-      // The worker's own slot: a worker runs one test at a time.
-      port: ownPort(OWN_PORT_SLOTS.transfer + testInfo.parallelIndex),
-      allowedOrigins: [new URL(baseURL!).origin],
-      log: () => undefined,
-    });
-    await use(gateway);
-    await gateway.close();
-  },
+  gateway: [
+    async ({ baseURL }, use, testInfo) => {
+      const gateway = await startGateway({
+        // The worker's own slot: a worker runs one test at a time.
+        port: ownPort(OWN_PORT_SLOTS.transfer + testInfo.parallelIndex),
+        allowedOrigins: [new URL(baseURL!).origin],
+        log: () => undefined,
+      });
+      await use(gateway);
+      await gateway.close();
+    },
+    { scope: "test" },
+  ],
 });
 
 /** What the gateway holds of `code` at `location`, asked as a page asks. */
