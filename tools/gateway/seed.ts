@@ -243,9 +243,13 @@ export const accounts: SeedAccount[] = [
       "scrypt$16384$8$1$DLPwhOeT2W8aqb1LfHRMdg==$W4DhidJpCaEOXqpwrXf1M7nijdWysrXMDEb9EG32syA=",
     enterprises: ["acme"],
     permissions: {
-      "acme-wms": [PERMISSIONS.STOCK_VIEW, PERMISSIONS.INBOUND_RECEIVE],
+      "acme-wms": [
+        PERMISSIONS.STOCK_VIEW,
+        PERMISSIONS.INBOUND_RECEIVE,
+        PERMISSIONS.STOCK_TRANSFER,
+      ],
     },
-    shows: "staff account of acme, may view stock and receive",
+    shows: "staff account of acme, may view stock, receive and transfer",
   },
   {
     login: "qian02@north",
