@@ -100,7 +100,7 @@ test("a shift change with a restart: nothing is fetched for nobody, and each nex
     await signInHere(page, username);
     signedIn = true;
     await expectHome(page, userName);
-    // Both accounts hold stock and receiving in acme-wms.
+    // Both accounts hold stock, receiving and transfer in acme-wms.
     expect(await menuOf(page)).toEqual(menu);
     await expect.poll(() => asked.slice(before)).toContain("acme-wms");
 

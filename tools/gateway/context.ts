@@ -5,6 +5,7 @@
 import type { DatabaseSync } from "node:sqlite";
 
 import { EnterpriseState, GatewayError, ResCode, refuse } from "./envelope";
+import type { Entry } from "./registry";
 import type { Session } from "./sessions";
 import type { SignedRecord } from "./verify";
 
@@ -23,6 +24,8 @@ export type RequestContext = {
   /** The gateway's own address, for links it hands out. */
   baseUrl: string;
   pages: ReadonlyMap<string, PageRecord>;
+  /** The data entries of the pages folder, beside the gateway's own. */
+  entries?: ReadonlyMap<string, Entry>;
   /** Present on every route that needs a token. */
   session?: Session;
 };

@@ -58,7 +58,7 @@ function resolve<K extends Entry["kind"]>(
   const { name, moduleId, params } = item;
   if (typeof name !== "string" || name === "")
     throw refuse("缺少数据调用的名称");
-  const entry = findEntry(name, kind);
+  const entry = findEntry(name, kind, context.entries);
   const moduleMatches =
     moduleId === undefined || moduleId === "" || moduleId === entry?.module;
   if (!entry || !moduleMatches)
@@ -66,7 +66,10 @@ function resolve<K extends Entry["kind"]>(
   const appId = item.appId || context.body.appId;
   if (typeof appId !== "string" || appId === "") throw refuse("缺少应用");
   usableApplication(context, appId);
-  if (!permissionsOf(context, appId).includes(entry.permission))
+  if (
+    entry.permission !== null &&
+    !permissionsOf(context, appId).includes(entry.permission)
+  )
     throw new GatewayError(
       ResCode.NO_PERMISSION,
       `没有${PERMISSION_TITLES[entry.permission]}的权限`,
@@ -110,10 +113,20 @@ function bind(
   context: RequestContext,
   call: Call<QueryEntry | StatementEntry>,
 ): Record<string, SQLInputValue> {
+  return {
+    ...declaredValues(call.entry.params, call.params),
+    ...scopeOf(context),
+  };
+}
+
+function declaredValues(
+  declared: Record<string, ParamSpec>,
+  given: Record<string, unknown>,
+): Record<string, SQLInputValue> {
   const values: Record<string, SQLInputValue> = {};
-  for (const [name, declared] of Object.entries(call.entry.params))
-    values[name] = bindValue(declared, call.params[name]);
-  return { ...values, ...scopeOf(context) };
+  for (const [name, spec] of Object.entries(declared))
+    values[name] = bindValue(spec, given[name]);
+  return values;
 }
 
 function prepare(context: RequestContext, sql: string): StatementSync {
@@ -229,9 +242,17 @@ function executeProcedure(context: RequestContext) {
     resolve(context, item, "procedure"),
   );
   const scope = scopeOf(context);
+  // Declared parameters are checked for every item before any of them runs.
+  const values = calls.map((call) =>
+    call.entry.params
+      ? declaredValues(call.entry.params, call.params)
+      : call.params,
+  );
   return asRefusal(() =>
     inTransaction(context.db, () =>
-      calls.map((call) => call.entry.run(context.db, call.params, scope)),
+      calls.map((call, index) =>
+        call.entry.run(context.db, values[index]!, scope),
+      ),
     ),
   );
 }

@@ -154,14 +154,15 @@ it.each([...pages.keys()])(
   },
 );
 
-const ALL = ["stock.view", "item.edit", "inbound.receive"];
-const MENU = ["stock", "receive", "check", "broken"];
+const ALL = ["stock.view", "item.edit", "inbound.receive", "stock.transfer"];
+const MENU = ["stock", "receive", "transfer", "check", "broken"];
 
 describe("home", () => {
   it.each([
     ["every permission", ALL, MENU],
     ["stock.view", ["stock.view"], ["stock", "check", "broken"]],
     ["inbound.receive", ["inbound.receive"], ["receive"]],
+    ["stock.transfer", ["stock.transfer"], ["transfer"]],
   ])("with %s shows the entries it allows", (_, permissions, shown) => {
     const markup = draw("home", { pdaPermissions: { permissions } });
     for (const page of MENU)

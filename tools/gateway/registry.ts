@@ -22,8 +22,11 @@ export type ParamSpec = { type: ParamType; label: string; required?: boolean };
 type Common = {
   /** The module id a page may name for the entry; an empty module id also finds it. */
   module: string;
-  /** What the operator must hold in the application to run it. */
-  permission: Permission;
+  /**
+   * What the operator must hold in the application to run it; none for an entry of a
+   * pages folder that names none, which any operator of the application may run.
+   */
+  permission: Permission | null;
 };
 
 export type QueryEntry = Common & {
@@ -42,6 +45,11 @@ export type StatementEntry = Common & {
 
 export type ProcedureEntry = Common & {
   kind: "procedure";
+  /**
+   * When given, the values are checked and bound as a query's are before `run` gets
+   * them; without, `run` reads the request's values itself.
+   */
+  params?: Record<string, ParamSpec>;
   run: (
     db: DatabaseSync,
     params: Record<string, unknown>,
@@ -153,7 +161,8 @@ const entries: Record<string, Entry> = {
   },
 };
 
-const RESERVED = new Set([
+/** The names the gateway binds itself, which no entry may declare as a parameter. */
+export const RESERVED: ReadonlySet<string> = new Set([
   "tenant",
   "user",
   "base",
@@ -169,12 +178,19 @@ for (const [name, entry] of Object.entries(entries))
 
 const byName = new Map(Object.entries(entries));
 
-/** The entry of that name and kind; a name of another kind is as unknown as no name. */
+/** Whether the gateway itself has an entry of that name, of whatever kind. */
+export const isBuiltIn = (name: string): boolean => byName.has(name);
+
+/**
+ * The entry of that name and kind, the gateway's own or one of `more` (a pages folder's,
+ * whose names never repeat the gateway's); a name of another kind is as unknown as none.
+ */
 export function findEntry<K extends Entry["kind"]>(
   name: string,
   kind: K,
+  more?: ReadonlyMap<string, Entry>,
 ): Extract<Entry, { kind: K }> | undefined {
-  const entry = byName.get(name);
+  const entry = byName.get(name) ?? more?.get(name);
   return entry?.kind === kind
     ? (entry as Extract<Entry, { kind: K }>)
     : undefined;

@@ -47,6 +47,7 @@ export const PERMISSIONS = {
   STOCK_VIEW: "stock.view",
   ITEM_EDIT: "item.edit",
   INBOUND_RECEIVE: "inbound.receive",
+  STOCK_TRANSFER: "stock.transfer",
 } as const;
 
 export type Permission = (typeof PERMISSIONS)[keyof typeof PERMISSIONS];
@@ -56,6 +57,7 @@ export const PERMISSION_TITLES: Record<Permission, string> = {
   [PERMISSIONS.STOCK_VIEW]: "查看库存",
   [PERMISSIONS.ITEM_EDIT]: "修改物料",
   [PERMISSIONS.INBOUND_RECEIVE]: "收货入库",
+  [PERMISSIONS.STOCK_TRANSFER]: "移库",
 };
 
 const ALL = Object.values(PERMISSIONS);
@@ -71,6 +73,7 @@ export const WAREHOUSE_PAGES = [
   "receipt",
   "receive",
   "stock",
+  "transfer",
 ];
 
 export const enterprises: SeedEnterprise[] = [
@@ -240,9 +243,13 @@ export const accounts: SeedAccount[] = [
       "scrypt$16384$8$1$DLPwhOeT2W8aqb1LfHRMdg==$W4DhidJpCaEOXqpwrXf1M7nijdWysrXMDEb9EG32syA=",
     enterprises: ["acme"],
     permissions: {
-      "acme-wms": [PERMISSIONS.STOCK_VIEW, PERMISSIONS.INBOUND_RECEIVE],
+      "acme-wms": [
+        PERMISSIONS.STOCK_VIEW,
+        PERMISSIONS.INBOUND_RECEIVE,
+        PERMISSIONS.STOCK_TRANSFER,
+      ],
     },
-    shows: "staff account of acme, may view stock and receive",
+    shows: "staff account of acme, may view stock, receive and transfer",
   },
   {
     login: "qian02@north",

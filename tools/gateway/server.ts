@@ -21,11 +21,17 @@ import {
   success,
 } from "./envelope";
 import { identityRoutes } from "./identity";
+import { loadFolderData } from "./folderData";
 import { itemImage } from "./images";
 import { moduleRoutes } from "./moduleData";
 import { PAGES_DIR, loadPages } from "./pages";
 import { findSession } from "./sessions";
 import { ReplayGuard, type SignedRecord, verifyRequest } from "./verify";
+import {
+  type DataWatcher,
+  type FolderEntries,
+  watchFolderData,
+} from "./watchData";
 import { type PageWatcher, watchPages } from "./watchPages";
 import { checkApplicationPages, workspaceRoutes } from "./workspace";
 
@@ -121,14 +127,20 @@ export async function startGateway(
   // A watching gateway serves an author's app: its pages are in the author's form.
   const pages = loadPages(pagesDir, { author: options.watchPages });
   const db = openDatabase(options.dataPath);
+  let entries: FolderEntries;
   try {
     checkApplicationPages(db, pages, pagesDir);
+    // The folder's own data entries; a fault in them stops the start, as a page's does.
+    entries = { current: loadFolderData(db, pagesDir) };
   } catch (error) {
     db.close();
     throw error;
   }
   const watcher: PageWatcher | undefined = options.watchPages
     ? watchPages(pagesDir, pages, log, { typecheck: options.typecheckPages })
+    : undefined;
+  const dataWatcher: DataWatcher | undefined = options.watchPages
+    ? watchFolderData(pagesDir, db, entries, log)
     : undefined;
   const replay = new ReplayGuard();
   const secretOf = (appkey: string) =>
@@ -166,6 +178,7 @@ export async function startGateway(
         tokenTtlMs,
         baseUrl,
         pages,
+        entries: entries.current,
       };
       if (route.access === "user") {
         if (record.token === undefined)
@@ -246,7 +259,7 @@ export async function startGateway(
       return void response.end(
         JSON.stringify({
           version: watcher.version(),
-          problems: watcher.problems(),
+          problems: [...watcher.problems(), ...(dataWatcher?.problems() ?? [])],
         }),
       );
     }
@@ -288,6 +301,7 @@ export async function startGateway(
   await new Promise<void>((resolve, reject) => {
     server.once("error", (error) => {
       watcher?.close();
+      dataWatcher?.close();
       db.close();
       reject(error);
     });
@@ -301,6 +315,7 @@ export async function startGateway(
     close: () =>
       new Promise<void>((resolve, reject) => {
         watcher?.close();
+        dataWatcher?.close();
         server.close((error) => {
           db.close();
           if (error) reject(error);

@@ -32,8 +32,10 @@ let running: Gateway[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "vantorix-pages-"));
-  // The demo pages, each test's own copy.
-  for (const file of readdirSync(PAGES_DIR))
+  // The demo pages, each test's own copy (the data folder left out: not these tests').
+  for (const file of readdirSync(PAGES_DIR).filter((name) =>
+    name.endsWith(".tsx"),
+  ))
     copyFileSync(join(PAGES_DIR, file), join(dir, file));
   log = [];
   running = [];

@@ -15,6 +15,7 @@ const WAREHOUSE_PAGES = [
   "receipt",
   "receive",
   "stock",
+  "transfer",
 ];
 
 let gateway: Gateway;
@@ -169,7 +170,11 @@ describe("workspace", () => {
   });
 
   it.each([
-    ["13800000001", "acme-wms", ["inbound.receive", "item.edit", "stock.view"]],
+    [
+      "13800000001",
+      "acme-wms",
+      ["inbound.receive", "item.edit", "stock.transfer", "stock.view"],
+    ],
     ["13800000001", "acme-qc", ["stock.view"]],
     ["zhao01@acme", "acme-qc", []],
   ])(

@@ -39,6 +39,14 @@ const ENTRIES: Entry[] = [
     icon: svg('<path d="M12 3v11M7 9l5 5 5-5"/><path d="M4 15v5h16v-5"/>'),
   },
   {
+    page: "transfer",
+    title: "移库",
+    hint: "扫描源库位和物料，移到另一个库位",
+    permission: "stock.transfer",
+    color: "#7B61FF",
+    icon: svg('<path d="M4 8h13l-4-4M20 16H7l4 4"/>'),
+  },
+  {
     page: "check",
     title: "扫码核对",
     hint: "扫描条码核对物料与库存，语音播报结果",
