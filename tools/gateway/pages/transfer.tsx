@@ -213,6 +213,8 @@ function Transfer() {
           <RowCell
             testID="transfer-target"
             label="目标库位"
+            // As tall as the scan fields above it: a row a finger hits.
+            height={44}
             bordered
             onClick={open}
           >
