@@ -8,7 +8,8 @@
  * `<VantorixProvider>` or `createElement(VantorixProvider, …)`, itself or in a component
  * or helper function of the same file that the tree draws or calls. It cannot see a
  * component chosen at run time (from a prop, an object, a variable set later), a class
- * component, any other wrapper than memo() and forwardRef(), nor whether the branch
+ * component, any other wrapper than memo() and forwardRef(), which of two names alike in
+ * different functions is meant, nor whether the branch
  * that draws the provider is the one taken: a page that draws it on some path passes.
  */
 import ts from "typescript";
@@ -35,6 +36,19 @@ function topLevel(file: ts.SourceFile): Declarations {
         if (ts.isIdentifier(declaration.name) && declaration.initializer)
           found.set(declaration.name.text, declaration.initializer);
   }
+  // A function's own names (a tree kept before it is returned), where no top-level one is
+  // named alike: scopes are not told apart.
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      !found.has(node.name.text)
+    )
+      found.set(node.name.text, node.initializer);
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
   return found;
 }
 
