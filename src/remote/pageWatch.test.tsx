@@ -207,6 +207,7 @@ describe("a page that does not compile", () => {
             line: 136,
             column: 7,
             message: "Unexpected token",
+            earlierSavedAt: "14:03:22",
           },
           { broken: true },
         ],
@@ -215,7 +216,7 @@ describe("a page that does not compile", () => {
       await act(() => server.asked(2));
       await waitFor(() =>
         expect(screen.getByTestId("page-problems")).toHaveTextContent(
-          "页面未能编译，仍显示上一版count.tsx:136:7 Unexpected token",
+          "页面未能编译count.tsx:136:7 Unexpected token仍显示上一版（14:03:22 保存）",
         ),
       );
 

@@ -327,3 +327,87 @@ describe("the author's form (a watching gateway's)", () => {
     },
   );
 });
+
+describe("where a page stops compiling", () => {
+  const page = (...body: string[]) =>
+    [
+      'import React from "react";',
+      'import { Text, View } from "react-native";',
+      "",
+      ...body,
+    ].join("\n");
+  // The unclosed Text opens on line 7; sucrase gave up three lines below it.
+  const unclosed = page(
+    "export default function Count() {",
+    "  return (",
+    "    <View>",
+    "      <Text>库位",
+    '      <Text style={{ color: "red" }}>空</Text>',
+    "    </View>",
+    "  );",
+    "}",
+  );
+  it.each([
+    [
+      "an unclosed JSX element, at its own opening tag",
+      unclosed,
+      "fixture.tsx:7:8 JSX element 'Text' has no corresponding closing tag: </View> at 9:5 closes the element around it",
+    ],
+    [
+      "a missing brace, where it was due and with the brace it matches",
+      page(
+        "export default function Count() {",
+        "  if (Math.random() > 1) {",
+        "    return null;",
+        "",
+        "  return <View />;",
+        "}",
+        "",
+      ),
+      "fixture.tsx:10:1 '}' expected (to match the '{' at 4:33)",
+    ],
+    [
+      "a stray token",
+      page(
+        "const total = 1 +* 2;",
+        "export default () => <Text>{total}</Text>;",
+      ),
+      "fixture.tsx:4:18 Expression expected",
+    ],
+    [
+      "a type annotation with no type",
+      page("const total: = 1;", "export default () => <Text>{total}</Text>;"),
+      "fixture.tsx:4:14 Type expected",
+    ],
+    [
+      "closing tags crossed, which sucrase takes",
+      page("export default () => <View><Text></View></Text>;"),
+      "fixture.tsx:4:29 JSX element 'Text' has no corresponding closing tag: </View> at 4:34 closes the element around it",
+    ],
+  ])("reports %s", (_case, source, report) => {
+    let message = "";
+    try {
+      compilePage(source, "fixture.tsx");
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe(report);
+  });
+
+  it("names each import pages cannot reach at its line, and only those the run code keeps", () => {
+    const source = page(
+      'import dayjs from "dayjs";',
+      'import type { Dayjs } from "dayjs-types";',
+      'import { chunk } from "lodash";',
+      "export default function Count(props: { at?: Dayjs }) {",
+      "  return <Text>{dayjs().format() + chunk([1], 1).length}</Text>;",
+      "}",
+    );
+    expect(() => compilePage(source, "fixture.tsx")).toThrow(
+      [
+        "fixture.tsx:4:19 imports dayjs, which pages cannot reach: they may import only react, react-native, vantorix",
+        "fixture.tsx:6:23 imports lodash, which pages cannot reach: they may import only react, react-native, vantorix",
+      ].join("\n"),
+    );
+  });
+});

@@ -9,6 +9,13 @@ import { basename, join } from "node:path";
 import { transform } from "sucrase";
 
 import { authorForm } from "./authorPages";
+import {
+  importPlaces,
+  PageCompileError,
+  parsePage,
+  sucraseProblem,
+  syntaxProblem,
+} from "./compileErrors";
 import type { PageRecord } from "./context";
 
 /** The module through which run code reaches VantorixProvider and useVantorix. */
@@ -30,49 +37,53 @@ export function requiredModules(runCode: string): string[] {
   return [...new Set(names)];
 }
 
-type Located = Error & { loc: { line: number; column: number } };
-
-function isLocated(error: unknown): error is Located {
-  const loc = (error as { loc?: { line?: unknown; column?: unknown } }).loc;
-  return (
-    error instanceof Error &&
-    typeof loc?.line === "number" &&
-    typeof loc.column === "number"
-  );
-}
-
 function transformPage(source: string, filePath: string): string {
-  try {
-    return transform(source, {
-      transforms: ["typescript", "jsx", "imports"],
-      // Plain createElement calls: the development form adds source locations that point
-      // into this repository and mean nothing on a terminal.
-      production: true,
-      filePath,
-    }).code;
-  } catch (error) {
-    if (!isLocated(error)) throw error;
-    // `file:line:col message`, the form editors and terminals turn into a link.
-    const reason = error.message
-      .replace(`Error transforming ${filePath}: `, "")
-      .replace(/ \(\d+:\d+\)$/, "");
-    const { line, column } = error.loc;
-    throw new SyntaxError(`${filePath}:${line}:${column} ${reason}`, {
-      cause: error,
-    });
-  }
+  return transform(source, {
+    transforms: ["typescript", "jsx", "imports"],
+    // Plain createElement calls: the development form adds source locations that point
+    // into this repository and mean nothing on a terminal.
+    production: true,
+    filePath,
+  }).code;
 }
 
+/**
+ * The page's run code; throws a PageCompileError naming each place, `file:line:col
+ * message`, when the page does not compile or requires what pages cannot reach.
+ */
 export function compilePage(source: string, filePath: string): string {
-  const code = transformPage(source, filePath);
+  const parsed = parsePage(source, filePath);
+  const syntax = syntaxProblem(parsed);
+  if (syntax) throw new PageCompileError(filePath, [syntax]);
+  let code: string;
+  try {
+    code = transformPage(source, filePath);
+  } catch (error) {
+    const problem = sucraseProblem(error, filePath);
+    if (!problem) throw error;
+    throw new PageCompileError(filePath, [problem], { cause: error });
+  }
   const required = requiredModules(code);
   const foreign = required.filter((name) => !RUNTIME_MODULES.includes(name));
-  if (foreign.length > 0)
-    throw new Error(
-      `${filePath} requires ${foreign.join(", ")}, which pages cannot reach`,
+  if (foreign.length > 0) {
+    const places = importPlaces(parsed, foreign);
+    throw new PageCompileError(
+      filePath,
+      foreign.map((name) => ({
+        ...(places.get(name) ?? { line: 1, column: 1 }),
+        message: `imports ${name}, which pages cannot reach: they may import only ${RUNTIME_MODULES.join(", ")}`,
+      })),
     );
+  }
   if (!required.includes("react"))
-    throw new Error(`${filePath} must import React itself`);
+    throw new PageCompileError(filePath, [
+      {
+        line: 1,
+        column: 1,
+        message:
+          'must import React itself (import React from "react"): pages have no global React',
+      },
+    ]);
   return code;
 }
 

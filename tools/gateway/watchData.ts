@@ -10,7 +10,7 @@ import type { DatabaseSync } from "node:sqlite";
 
 import { DATA_DIR, DataProblem, loadFolderData } from "./folderData";
 import type { Entry } from "./registry";
-import type { PageProblem } from "./watchPages";
+import { type PageProblem, savedAt } from "./watchPages";
 
 /** The data entries served now; the watch replaces them whole. */
 export type FolderEntries = { current: Map<string, Entry> };
@@ -24,15 +24,21 @@ export type DataWatcher = {
 /** Editors save in bursts of events; one reading follows a burst. */
 const SETTLE_MS = 100;
 
-function problemOf(dir: string, error: unknown): PageProblem {
+/** The fault, and when the entries served instead were read (HH:MM:SS). */
+function problemOf(
+  dir: string,
+  error: unknown,
+  earlierSavedAt: string,
+): PageProblem {
   return error instanceof DataProblem
     ? {
         file: error.file,
         line: error.line,
         column: error.column,
         message: error.reason,
+        earlierSavedAt,
       }
-    : { file: dir, line: 0, column: 0, message: String(error) };
+    : { file: dir, line: 0, column: 0, message: String(error), earlierSavedAt };
 }
 
 export function watchFolderData(
@@ -43,6 +49,8 @@ export function watchFolderData(
 ): DataWatcher {
   const dir = join(pagesDir, DATA_DIR);
   let problem: PageProblem | undefined;
+  // The gateway starts only on a folder whose data reads, so there is always a last good set.
+  let readAt = savedAt(new Date());
   let timer: NodeJS.Timeout | undefined;
   let inside: FSWatcher | undefined;
 
@@ -52,13 +60,14 @@ export function watchFolderData(
     try {
       entries.current = loadFolderData(db, pagesDir);
     } catch (error) {
-      problem = problemOf(dir, error);
+      problem = problemOf(dir, error, readAt);
       log(
         `${error instanceof Error ? error.message : String(error)} (the data entries read last are served)`,
       );
       return;
     }
     problem = undefined;
+    readAt = savedAt(new Date());
     const names = [...entries.current.keys()];
     log(
       `${dir} read, ${names.length} data ${names.length === 1 ? "entry" : "entries"}${names.length > 0 ? `: ${names.join(", ")}` : ""}`,

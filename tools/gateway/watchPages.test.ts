@@ -6,6 +6,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,6 +21,7 @@ import {
   startGateway,
 } from "./server";
 import { Client, send } from "./testing/client";
+import { savedAt } from "./watchPages";
 
 sizedForColdStart();
 
@@ -116,7 +118,9 @@ describe("watching the pages folder", () => {
       (version) => version > 0,
     );
     expect(await homeRunCode(client)).toContain("as saved");
-    expect(log).toContain(`${fileOf("home")} compiled, pages version 1`);
+    expect(log).toContain(
+      `${fileOf("home")} compiled and served, pages version 1`,
+    );
 
     // A page file added while running is compiled as well.
     copyFileSync(join(PAGES_DIR, "stock.tsx"), fileOf("extra"));
@@ -177,12 +181,12 @@ describe("watching the pages folder", () => {
     [
       "a syntax error",
       'import React from "react";\n\nexport default () => <div>{</div>;\n',
-      /^(\S+\.tsx):3:\d+ Unexpected token/,
+      /^(\S+\.tsx):3:\d+ Expression expected$/,
     ],
     [
       "a module pages cannot reach",
       'import React from "react";\nimport _ from "lodash";\nexport default () => <div>{_.x}</div>;\n',
-      /^(\S+\.tsx) requires lodash, which pages cannot reach$/,
+      /^(\S+\.tsx):2:15 imports lodash, which pages cannot reach/,
     ],
   ])(
     "keeps the last compiled page and reports the file after a save with %s",
@@ -207,7 +211,7 @@ describe("watching the pages folder", () => {
     const client = await signedIn(gateway);
     await until(
       () => log,
-      (lines) => lines.includes(`${dir}: the pages type-check`),
+      (lines) => lines.includes(`${dir}: the pages served type-check`),
     );
     const lines = readFileSync(join(PAGES_DIR, "item.tsx"), "utf8").split("\n");
     const at = lines.findIndex((line) =>
@@ -242,7 +246,8 @@ describe("watching the pages folder", () => {
       file: fileOf("stock"),
       line: 3,
       column: expect.any(Number),
-      message: expect.stringMatching(/^Unexpected token/),
+      message: "Expression expected",
+      earlierSavedAt: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
     });
 
     save("stock", "mended");
@@ -287,6 +292,119 @@ describe("watching the pages folder", () => {
   });
 });
 
+describe("the watch's words", () => {
+  const problemsOf = async (gateway: Gateway) =>
+    (await send(gateway.url + PAGE_VERSION_PATH)).json().problems;
+  const logged = (line: string) =>
+    until(
+      () => log,
+      (lines) => lines.includes(line),
+    );
+  // The unclosed Text opens on line 6; sucrase stopped three lines below it.
+  const unclosed = [
+    'import React from "react";',
+    'import { Text, View } from "react-native";',
+    "",
+    "export default function Page() {",
+    "  return (",
+    "    <View><Text>库位",
+    "      <Text>空</Text>",
+    "    </View>",
+    "  );",
+    "}",
+    "",
+  ].join("\n");
+
+  it("says which version is served of a page that stops compiling: the one saved before, at its time", async () => {
+    save("stock", "last good");
+    const good = savedAt(statSync(fileOf("stock")).mtime);
+    const gateway = await start({ watchPages: true });
+
+    writeFileSync(fileOf("stock"), unclosed);
+    await logged(
+      `${fileOf("stock")}:6:12 JSX element 'Text' has no corresponding closing tag: </View> at 8:5 closes the element around it`,
+    );
+    expect(log).toContain(
+      `${fileOf("stock")} does not compile; the version saved at ${good} is served`,
+    );
+    expect(await problemsOf(gateway)).toEqual([
+      {
+        file: fileOf("stock"),
+        line: 6,
+        column: 12,
+        message:
+          "JSX element 'Text' has no corresponding closing tag: </View> at 8:5 closes the element around it",
+        earlierSavedAt: good,
+      },
+    ]);
+  });
+
+  it("says a new page that does not compile is not served, and drops its problem when the file goes", async () => {
+    const gateway = await start({ watchPages: true });
+    writeFileSync(fileOf("count"), unclosed);
+    await logged(
+      `${fileOf("count")} does not compile; no earlier version: the page is not served`,
+    );
+    expect(await problemsOf(gateway)).toEqual([
+      expect.objectContaining({ file: fileOf("count"), earlierSavedAt: null }),
+    ]);
+
+    rmSync(fileOf("count"));
+    await until(
+      () => problemsOf(gateway),
+      (list) => list.length === 0,
+    );
+    expect(log).toContain(`${fileOf("count")} removed; it was not served`);
+  });
+
+  it("names a module pages cannot reach once, in the message alone", async () => {
+    const gateway = await start({ watchPages: true });
+    writeFileSync(
+      fileOf("count"),
+      'import React from "react";\nimport dayjs from "dayjs";\nexport default () => <>{dayjs().year()}</>;\n',
+    );
+    const [problem] = await until(
+      () => problemsOf(gateway),
+      (list) => list.length > 0,
+    );
+    expect(problem).toMatchObject({ file: fileOf("count"), line: 2 });
+    expect(problem.message).not.toContain("count.tsx");
+  });
+
+  it("tells where the terminals' Hermes refuses a page it serves", async () => {
+    await start({ watchPages: true });
+    const source = readFileSync(join(PAGES_DIR, "item.tsx"), "utf8");
+    const lines = source.split("\n");
+    writeFileSync(
+      fileOf("item"),
+      [...lines, "export async function* rows() {", "  yield 1;", "}", ""].join(
+        "\n",
+      ),
+    );
+    await logged(
+      `${fileOf("item")}:${lines.length + 1}:8 the terminals' engine, Hermes, refuses this: async generators are unsupported`,
+    );
+    await logged(
+      "item.tsx is served, but fails on the terminals: Hermes does not compile it (browsers do)",
+    );
+  });
+
+  it("calls type errors no stop to serving only for pages served as saved", async () => {
+    await start({ watchPages: true, typecheckPages: true });
+    await logged(`${dir}: the pages served type-check`);
+    const lines = readFileSync(join(PAGES_DIR, "item.tsx"), "utf8").split("\n");
+    const at = lines.findIndex((line) =>
+      line.includes('buttonText="返回首页"'),
+    );
+    lines[at] = lines[at]!.replace('buttonText="返回首页"', "buttonText={42}");
+    writeFileSync(fileOf("item"), lines.join("\n"));
+    writeFileSync(fileOf("stock"), unclosed);
+    await logged(
+      `${dir}: 1 type error in item.tsx; type errors do not stop serving: these pages are served as saved; stock.tsx does not compile (see above), its types are checked once it does`,
+    );
+  });
+});
+
 describe("without watching", () => {
   it("serves the folder's pages as they were at start, and offers no version", async () => {
     save("home", "from the folder");
@@ -323,7 +441,7 @@ describe("starting", () => {
     [
       "a page does not compile",
       () => writeFileSync(fileOf("home"), "const a = ;\n"),
-      /home\.tsx:1:\d+ Unexpected token/,
+      /home\.tsx:1:11 Expression expected$/,
     ],
   ])("refuses when %s", async (_case, spoil, message) => {
     spoil();
