@@ -64,7 +64,50 @@ const deviceRules = [
     : []),
 ];
 
+/*
+ * What an author's web build leaves out (`./run` sets VANTORIX_AUTHOR_EXPORT=1 for the
+ * exports that follow a watching gateway). Those are development builds, so that React
+ * keeps a page's state across saves and says its errors in full, but they are served as
+ * files, with no Metro server behind them: Expo's pieces that talk to that server are
+ * left out, and the one the loader calls answers without it.
+ */
+const authorFile = (name) => ({
+  type: "sourceFile",
+  filePath: path.join(__dirname, "src/authorBundle", name),
+});
+// Expo's development loader, from its compiled files or its sources.
+const asyncRequire =
+  /[\\/]node_modules[\\/]expo[\\/](build|src)[\\/]async-require[\\/]/;
+const authorRules = [
+  // Asserted set up by the development loader after each split bundle it loads.
+  { request: "./hmr", from: asyncRequire, to: authorFile("hmrClient.ts") },
+  // Opens the HMR socket and copies every console line to it.
+  { request: "./setupHMR", from: asyncRequire, to: { type: "empty" } },
+  // The socket through which the Metro server reloads the page.
+  { request: "./messageSocket", from: asyncRequire, to: { type: "empty" } },
+  // Registers each database with the dev tools over a socket to the server.
+  {
+    request: "./SQLiteDevToolsClient",
+    from: inPackage("expo-sqlite"),
+    to: authorFile("sqliteDevTools.ts"),
+  },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === "web" &&
+    context.dev &&
+    process.env.VANTORIX_AUTHOR_EXPORT === "1"
+  ) {
+    const rule = authorRules.find(
+      ({ request, from }) =>
+        request === moduleName &&
+        (typeof from === "string"
+          ? context.originModulePath.includes(from)
+          : from.test(context.originModulePath)),
+    );
+    if (rule) return rule.to;
+  }
   if (platform !== "web") {
     const rule = deviceRules.find(
       ({ request, from, releaseOnly }) =>

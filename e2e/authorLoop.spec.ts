@@ -6,6 +6,8 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
+import type { Page } from "@playwright/test";
+
 // The console is watched: an error or warning a test does not expect fails it.
 import { expect, test } from "./journey";
 
@@ -166,5 +168,143 @@ test("an error a page throws in a handler shows its file, line and column, in it
     );
   } finally {
     rmSync(fault, { force: true });
+  }
+});
+
+/** Opens page `id` from home, within the document, once the watch has brought it. */
+async function openServed(page: Page, id: string, testId: string) {
+  const open = () =>
+    page.evaluate((path) => {
+      window.history.pushState(null, "", path);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    }, `/remotePage/${id}`);
+  await open();
+  await expect(async () => {
+    if (!(await page.getByTestId(testId).isVisible())) {
+      await page.evaluate(() => window.history.back());
+      await page.waitForURL(/\/home$/);
+      await open();
+    }
+    await expect(page.getByTestId(testId)).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** A page of entered lines with title `title`; `hooks` are more lines of its body. */
+const linesPage = (title: string, hooks = "") =>
+  [
+    'import React, { useState } from "react";',
+    'import { Text, TextInput, View } from "react-native";',
+    'import { VantorixProvider } from "vantorix";',
+    "",
+    "export default function Lines() {",
+    "  const [lines, setLines] = useState<string[]>([]);",
+    '  const [code, setCode] = useState("");',
+    hooks,
+    "  return (",
+    "    <VantorixProvider>",
+    "      <View>",
+    `        <Text testID="lines-title">${title}</Text>`,
+    "        <TextInput",
+    '          testID="lines-code"',
+    "          value={code}",
+    "          onChangeText={setCode}",
+    "          onSubmitEditing={() => {",
+    "            setLines([...lines, code]);",
+    '            setCode("");',
+    "          }}",
+    "        />",
+    '        <Text testID="lines-list">{lines.join(",")}</Text>',
+    "      </View>",
+    "    </VantorixProvider>",
+    "  );",
+    "}",
+    "",
+  ].join("\n");
+
+test("a save keeps the page's entered lines while its hooks stay the same, and starts it afresh when they change", async ({
+  page,
+}) => {
+  const file = join(WATCHED_PAGES, "lines.tsx");
+  writeFileSync(file, linesPage("调拨"));
+  try {
+    await signIn(page, "13800000001");
+    await expect(page).toHaveURL(/\/home$/);
+    await page.evaluate(() => {
+      (window as unknown as { stillHere: boolean }).stillHere = true;
+    });
+    await openServed(page, "lines", "lines-code");
+    for (const code of ["A-01", "B-02"]) {
+      await page.getByTestId("lines-code").fill(code);
+      await page.getByTestId("lines-code").press("Enter");
+    }
+    await expect(page.getByTestId("lines-list")).toHaveText("A-01,B-02");
+
+    writeFileSync(file, linesPage("调拨（第二版）"));
+    await expect(page.getByTestId("lines-title")).toHaveText("调拨（第二版）", {
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId("lines-list")).toHaveText("A-01,B-02");
+
+    // Another hook: the old state no longer fits, so the page starts again.
+    writeFileSync(
+      file,
+      linesPage("调拨（第三版）", '  const [note] = useState("");'),
+    );
+    await expect(page.getByTestId("lines-title")).toHaveText("调拨（第三版）", {
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId("lines-list")).toHaveText("");
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { stillHere?: boolean }).stillHere,
+      ),
+    ).toBe(true);
+  } finally {
+    rmSync(file, { force: true });
+  }
+});
+
+test("a page that draws what React cannot draw shows React's own words", async ({
+  page,
+  journey,
+}) => {
+  const file = join(WATCHED_PAGES, "nothing.tsx");
+  // What a misspelt import gives: a component that is undefined when drawn.
+  writeFileSync(
+    file,
+    [
+      'import React from "react";',
+      'import { Text } from "react-native";',
+      'import { VantorixProvider } from "vantorix";',
+      "",
+      "const Nothing = undefined as unknown as React.ComponentType<{",
+      "  children: React.ReactNode;",
+      "}>;",
+      "",
+      "export default function Broken() {",
+      "  return (",
+      "    <VantorixProvider>",
+      "      <Nothing>",
+      "        <Text>盘点</Text>",
+      "      </Nothing>",
+      "    </VantorixProvider>",
+      "  );",
+      "}",
+      "",
+    ].join("\n"),
+  );
+  journey.expectConsole(
+    /Element type is invalid/,
+    "the page draws an undefined component on purpose",
+  );
+  try {
+    await signIn(page, "13800000001");
+    await expect(page).toHaveURL(/\/home$/);
+    await openServed(page, "nothing", "remote-page-error-detail");
+    const detail = page.getByTestId("remote-page-error-detail");
+    await expect(detail).toContainText("Element type is invalid");
+    await expect(detail).not.toContainText("Minified React error");
+  } finally {
+    rmSync(file, { force: true });
   }
 });

@@ -57,13 +57,16 @@ const call = (to: Worker, n: number) =>
 
 beforeAll(() => {
   markSQLiteWebWorkerReady("ready");
-  // The library's one warning about synchronous calls, given at the first.
-  const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+// The store is synchronous on purpose; the library's advice against it (left out in
+// patches/) would be printed at every start of an author's development build.
+test("a development build's first call says nothing of its being synchronous", () => {
+  expect(__DEV__).toBe(true);
+  const warn = jest.spyOn(console, "warn");
   const { worker: first } = worker((message) => reply(message, 0));
-  call(first, 0);
-  expect(warn).toHaveBeenCalledWith(
-    expect.stringContaining("synchronous SQLite operations"),
-  );
+  expect(call(first, 0)).toEqual({ n: 0 });
+  expect(warn).not.toHaveBeenCalled();
   warn.mockRestore();
 });
 
