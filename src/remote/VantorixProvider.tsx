@@ -14,6 +14,7 @@ import {
   requestPermissions,
 } from "./hostApi";
 import { HostApiContext } from "./hostContext";
+import { pageLoadingHolds } from "./pageLoading";
 
 export type VantorixProviderProps = {
   /** Ask for the operator's permissions once, when the provider is first drawn. */
@@ -68,10 +69,17 @@ export function VantorixProvider({
     if (askAtStart) getPermission();
   }, [askAtStart, getPermission]);
 
+  // The busy sheet a page holds goes with the page.
+  const [loading] = useState(pageLoadingHolds);
+  useEffect(() => loading.releaseAll, [loading]);
+
   // A new object only when the permissions change, so readers are not drawn again otherwise.
   const host = useMemo(
-    () => buildHostApi(permissions, getPermission),
-    [permissions, getPermission],
+    () => ({
+      ...buildHostApi(permissions, getPermission),
+      showLoading: loading.showLoading,
+    }),
+    [permissions, getPermission, loading],
   );
   return (
     <HostApiContext.Provider value={host}>{children}</HostApiContext.Provider>

@@ -14,7 +14,8 @@ import { SheetProvider } from "react-native-actions-sheet";
 import { registerSheets } from "@/sheets";
 import { GIVE_UP_AFTER_MS, isLoadingHeld } from "@/sheets/loading";
 
-import { buildHostApi } from "./hostApi";
+import { buildHostApi, type HostApi } from "./hostApi";
+import { useVantorix, VantorixProvider } from "./pageModule";
 
 const { showLoading } = buildHostApi(undefined, () => undefined);
 const box = () => screen.queryByTestId("loading-box");
@@ -57,5 +58,26 @@ describe("showLoading, as a page calls it", () => {
     await act(async () => jest.advanceTimersByTime(GIVE_UP_AFTER_MS));
     await fireEvent.press(screen.getByTestId("loading-cancel"));
     await waitFor(() => expect(box()).toBeNull());
+  });
+
+  it("goes with the page that holds it, whatever its code did not let go of", async () => {
+    let host: HostApi | undefined;
+    function Holder() {
+      host = useVantorix();
+      return null;
+    }
+    const page = await render(
+      <VantorixProvider>
+        <Holder />
+      </VantorixProvider>,
+    );
+    await act(async () => {
+      host!.showLoading();
+      host!.showLoading();
+    });
+    expect(isLoadingHeld()).toBe(true);
+    // Back, or a switch of workspace, before the page's call came back.
+    await act(async () => page.unmount());
+    expect(isLoadingHeld()).toBe(false);
   });
 });
