@@ -80,18 +80,18 @@ function waitForPort(port: number, child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the reference gateway and the web server, once both answer. */
-export async function startServers(app: LocalApp): Promise<ChildProcess[]> {
+/**
+ * Starts the reference gateway and the web server, once both answer; `gateway` is the
+ * script that starts the gateway, for a benchmark that wraps it.
+ */
+export async function startServers(
+  app: LocalApp,
+  gateway = "tools/gateway/main.ts",
+): Promise<ChildProcess[]> {
   // Node itself with tsx's loader, so that the kill below reaches the gateway's process.
-  const gateway = spawn(
+  const gatewayProcess = spawn(
     process.execPath,
-    [
-      "--import",
-      "tsx",
-      "tools/gateway/main.ts",
-      "--port",
-      String(app.gatewayPort),
-    ],
+    ["--import", "tsx", gateway, "--port", String(app.gatewayPort)],
     {
       cwd: ROOT,
       env: {
@@ -108,12 +108,12 @@ export async function startServers(app: LocalApp): Promise<ChildProcess[]> {
   });
   // However the benchmark ends, its servers end with it.
   process.once("exit", () => {
-    gateway.kill();
+    gatewayProcess.kill();
     web.kill();
   });
   await Promise.all([
-    waitForPort(app.gatewayPort, gateway),
+    waitForPort(app.gatewayPort, gatewayProcess),
     waitForPort(app.webPort, web),
   ]);
-  return [gateway, web];
+  return [gatewayProcess, web];
 }

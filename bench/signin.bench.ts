@@ -10,6 +10,17 @@
  * (when its box is drawn and when it is gone), the page runtime's chunk (and whether it was
  * already loaded at the press), and the first page (its waiting indicator, the permission
  * note, the first frame that shows the menu).
+ *
+ * The second figure is the app's own share of that wait: the figure less the time the
+ * gateway spent serving the requests made in it, on the gateway's own clock. The reference
+ * gateway runs as always, under a wrapper (`timedGateway.ts`) that times each request it
+ * serves from its head read to its last byte sent; the real gateway, not a stand-in that
+ * answers from memory, so that what is subtracted is what the gateway really does (the
+ * password check, the session rows) and nothing of it is left in the app's share. The
+ * share is split into where it goes: before the first request, the app's steps between
+ * requests, the way through the browser's network stack (a request's time in the browser
+ * less the gateway's for it, preflight included), and from the last request of the
+ * sign-in to the menu on the screen.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -24,6 +35,7 @@ import {
   webOrigin,
 } from "./localApp";
 import { reportFigure } from "./report";
+import { TIMINGS_PATH, type GatewayTiming } from "./gatewayTimings";
 
 const RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? 9);
 const APP = benchApp("signin", Number(process.env.BENCH_SIGNIN_PORT ?? 18096));
@@ -35,6 +47,22 @@ const PASSWORD = "demo1234";
 const HOME_TEXT = "库存查询";
 const PERMISSION_NOTE = "正在读取权限…";
 const GOAL_MS = 500;
+const APP_SHARE_GOAL_MS = 50;
+/** The requests of the sign-in itself, in the order it makes them. */
+const SIGN_IN_PATHS = [
+  "/id/auth/login",
+  "/id/IdentityAuth/UseSideGetUserEnterprises",
+  "/id/auth/ChangeTenant",
+  "/biz/pda/GetTenantApplicationPdas",
+];
+const TIMINGS = `http://127.0.0.1:${APP.gatewayPort + 1}${TIMINGS_PATH}`;
+
+/** What the gateway served since the last call, on its own clock. */
+async function gatewayTimings(): Promise<GatewayTiming[]> {
+  const reply = await fetch(TIMINGS);
+  if (!reply.ok) throw new Error(`timed gateway: ${reply.status}`);
+  return (await reply.json()) as GatewayTiming[];
+}
 /**
  * How long the operator takes between the form's showing and the press, beyond what the
  * filling itself takes; 0 presses at once, before the login screen's idle preload.
@@ -145,6 +173,7 @@ async function signInOnce(browser: Browser, chunks: Set<string>) {
         .filter((end) => end > 0).length > 0,
     [...chunks],
   );
+  await gatewayTimings();
   await page.getByTestId("login-submit").click();
   await page.getByText(HOME_TEXT, { exact: true }).waitFor({
     state: "visible",
@@ -169,8 +198,10 @@ async function signInOnce(browser: Browser, chunks: Set<string>) {
       }));
     return { ...recorded, resources };
   });
+  // Every request the page waited for was finished at the gateway before its reply left.
+  const served = await gatewayTimings();
   await context.close();
-  return { marks, runtimeAtPress };
+  return { marks, runtimeAtPress, served };
 }
 
 type Run = Awaited<ReturnType<typeof signInOnce>>;
@@ -238,13 +269,89 @@ function breakdown(runs: Run[], chunks: Set<string>): string[] {
   );
 }
 
+/** The length of the union of `spans`: time in which at least one of them ran. */
+function covered(spans: { start: number; end: number }[]): number {
+  const sorted = [...spans].sort((a, b) => a.start - b.start);
+  let total = 0;
+  let reached = -Infinity;
+  for (const { start, end } of sorted) {
+    const from = Math.max(start, reached);
+    if (end > from) {
+      total += end - from;
+      reached = end;
+    }
+  }
+  return total;
+}
+
+/** Of the window `from`..`to`, the time in which none of `spans` ran. */
+function idle(
+  from: number,
+  to: number,
+  spans: { start: number; end: number }[],
+) {
+  const clipped = spans
+    .map((span) => ({
+      start: Math.max(from, span.start),
+      end: Math.min(to, span.end),
+    }))
+    .filter((span) => span.end > span.start);
+  return to - from - covered(clipped);
+}
+
+/**
+ * One run's wait split into the gateway's time and the app's, the app's by where it goes:
+ * the time in which no request was under way, window by window, and the requests' time
+ * in the browser beyond the gateway's own. On the page's clock, in milliseconds.
+ */
+function shareOf(run: Run) {
+  const { marks, served } = run;
+  const press = marks.press;
+  const content = marks.seen["home content"]!.from;
+  const requests = marks.resources
+    .filter(
+      (r) =>
+        new URL(r.name).origin === GATEWAY &&
+        r.start >= press &&
+        r.start < content,
+    )
+    .map((r) => ({ ...r, path: new URL(r.name).pathname }))
+    .sort((a, b) => a.start - b.start);
+  const own = requests.filter((r) => SIGN_IN_PATHS.includes(r.path));
+  if (own.map((r) => r.path).join() !== SIGN_IN_PATHS.join())
+    throw new Error(`the sign-in made ${own.map((r) => r.path).join(", ")}`);
+  const first = own[0]!;
+  const last = own.at(-1)!;
+  const home = marks.seen["home screen"]?.from ?? last.end;
+  // Only what the page asked for in the wait: a call the home page makes after it
+  // shows its content is not part of it.
+  const gateway = covered(
+    served.filter((timing) => requests.some((r) => r.path === timing.path)),
+  );
+  const inFlight = covered(requests);
+  const parts = {
+    "before the first request": idle(press, first.start, requests),
+    "between the sign-in's requests": idle(first.start, last.end, requests),
+    "last request to the home screen drawn": idle(last.end, home, requests),
+    "home screen to its content": idle(home, content, requests),
+    // A request's time in the browser (preflight included) less the gateway's for it.
+    "network stack and loopback": inFlight - gateway,
+  };
+  return {
+    total: content - press,
+    gateway,
+    appShare: content - press - gateway,
+    parts,
+  };
+}
+
 async function main() {
   if (!existsSync(executablePath))
     throw new Error(`no Chromium at ${executablePath} (apt install chromium)`);
   if (process.env.BENCH_SIGNIN_REUSE !== "1" || !existsSync(OUT))
     exportWeb(APP);
   const chunks = runtimeChunks();
-  const servers = await startServers(APP);
+  const servers = await startServers(APP, "bench/timedGateway.ts");
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-background-networking", "--disable-component-update"],
@@ -261,6 +368,15 @@ async function main() {
     const measured = Math.round(median(totals));
     const preloaded = runs.filter((run) => run.runtimeAtPress).length;
     const lines = breakdown(runs, chunks);
+    const shares = runs.map(shareOf);
+    const appShare = Math.round(median(shares.map((share) => share.appShare)));
+    const gatewayMs = median(shares.map((share) => share.gateway));
+    const partLines = Object.keys(shares[0]!.parts).map((name) => {
+      const values = shares.map(
+        (share) => share.parts[name as keyof (typeof shares)[0]["parts"]],
+      );
+      return `${median(values).toFixed(1).padStart(6)} ms  ${name}`;
+    });
     process.stdout.write(
       [
         `press of 登录 to "${HOME_TEXT}" on screen: median ${measured} ms of ${RUNS} runs`,
@@ -268,6 +384,10 @@ async function main() {
         `  pressed ${TYPING_MS} ms after the form was filled; page runtime already loaded at the press in ${preloaded} of ${RUNS} runs`,
         `  where the time goes (median start → end, relative to the press):`,
         ...lines.map((line) => `    ${line}`),
+        `the app's own share of it (less the gateway's ${gatewayMs.toFixed(1)} ms on its own clock): median ${appShare} ms`,
+        `  runs: ${shares.map((share) => share.appShare.toFixed(0)).join(", ")} ms`,
+        `  where it goes (median of each part over the runs):`,
+        ...partLines.map((line) => `    ${line}`),
         "",
       ].join("\n"),
     );
@@ -277,6 +397,15 @@ async function main() {
       goal: GOAL_MS,
       unit: " ms",
       detail: `median of ${RUNS}, pressed ${TYPING_MS} ms after filling; runtime preloaded in ${preloaded}/${RUNS}; ${lines
+        .map((line) => line.replace(/\s+/g, " ").trim())
+        .join("; ")}`,
+    });
+    reportFigure({
+      figure: "the app's own share of that wait",
+      measured: appShare,
+      goal: APP_SHARE_GOAL_MS,
+      unit: " ms",
+      detail: `median of ${RUNS}: the press to the content less the gateway's ${gatewayMs.toFixed(0)} ms (its own clock, every request served in the wait); ${partLines
         .map((line) => line.replace(/\s+/g, " ").trim())
         .join("; ")}`,
     });
