@@ -55,6 +55,12 @@ const SIGN_IN_PATHS = [
   "/id/auth/ChangeTenant",
   "/biz/pda/GetTenantApplicationPdas",
 ];
+/**
+ * What the app's share still holds, as a CPU profile of the sign-in (Chromium, the
+ * minified export) showed it, told in the table while the share misses its goal.
+ */
+const SHARE_LEFT =
+  "left: the synchronous SQLite calls to the store's worker (the sign-in's user, organization and application records between its requests, which the next request's signature reads; the kept page list with its digest, written by the remote context before the first page is drawn; the kept permissions before the content), the busy sheet's draw and removal, the home page's first evaluation and styles. Not tried: a grace period before the busy sheet, since every sign-in is held to show it once; sending requests together, since each of the four needs the reply before it";
 const TIMINGS = `http://127.0.0.1:${APP.gatewayPort + 1}${TIMINGS_PATH}`;
 
 /** What the gateway served since the last call, on its own clock. */
@@ -407,7 +413,7 @@ async function main() {
       unit: " ms",
       detail: `median of ${RUNS}: the press to the content less the gateway's ${gatewayMs.toFixed(0)} ms (its own clock, every request served in the wait); ${partLines
         .map((line) => line.replace(/\s+/g, " ").trim())
-        .join("; ")}`,
+        .join("; ")}${appShare > APP_SHARE_GOAL_MS ? `; ${SHARE_LEFT}` : ""}`,
     });
   } finally {
     await browser.close();
