@@ -1,7 +1,9 @@
+import { loadSignedIn } from "@/signedIn/load";
+
 /**
- * Starts loading the home screen's own file (a bundle of its own in the web build) ahead
- * of the jump to it; a load that fails is made again by the jump itself.
+ * Starts loading the signed-in part, which holds the home screen (a bundle of its own in
+ * the web build), ahead of the jump to it; a load that fails is made again by the jump.
  */
 export function prefetchHomeScreen(): void {
-  void import("@/app/home").catch(() => undefined);
+  void loadSignedIn().catch(() => undefined);
 }
