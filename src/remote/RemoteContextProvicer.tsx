@@ -4,13 +4,19 @@ import { loadSignedIn, whenSignedInLoaded } from "@/signedIn/load";
 import { useApplicationInfo, userInfo } from "@/storage";
 
 import type { RemoteContextEngine } from "./RemoteContextEngine";
-import { outsideProvider, RemoteContext, type RemoteContextValue } from "./useRemote";
+import {
+  outsideProvider,
+  RemoteContext,
+  type RemoteContextValue,
+} from "./useRemote";
 
 type Engine = typeof RemoteContextEngine;
 
 // Pages are asked for with the operator's token, for the stored application.
 const wantsPages = (appId: unknown) =>
-  typeof appId === "string" && appId !== "" && Boolean(userInfo.getUserInfo()?.token);
+  typeof appId === "string" &&
+  appId !== "" &&
+  Boolean(userInfo.getUserInfo()?.token);
 
 /**
  * The remote application context for every screen, sheet and remote page. Placed once,
@@ -25,7 +31,10 @@ export function RemoteContextProvicer({ children }: { children?: ReactNode }) {
   const wanted = wantsPages(record.id);
 
   useEffect(
-    () => whenSignedInLoaded((part) => setEngine({ Engine: part.RemoteContextEngine })),
+    () =>
+      whenSignedInLoaded((part) =>
+        setEngine({ Engine: part.RemoteContextEngine }),
+      ),
     [],
   );
   useEffect(() => {

@@ -24,7 +24,9 @@ export function runBackgroundStartup(): void {
   watchUnclaimedScans(() => {
     // The sound and the banner come with the signed-in part, not with the first screen.
     void loadSignedIn()
-      .then((part) => part.tellUnclaimedScan(unclaimedScanText, UNCLAIMED_NOTICE_MS))
+      .then((part) =>
+        part.tellUnclaimedScan(unclaimedScanText, UNCLAIMED_NOTICE_MS),
+      )
       .catch(() => undefined);
   });
   // The terminal's scanner listens for the saved broadcast from the first seconds on.

@@ -7,7 +7,8 @@ export type SignedInScreen =
   | "Page"
   | "Config"
   | "ScanSettingScreen"
-  | "ServerSettingScreen";
+  | "ServerSettingScreen"
+  | "NotFoundScreen";
 
 /**
  * A route's screen drawn from the signed-in part: nothing until the part has loaded (for

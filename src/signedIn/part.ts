@@ -17,6 +17,7 @@ installPipeline();
 export { Home } from "@/remote/Home";
 export { Page } from "@/remote/Page";
 export { Config, ScanSettingScreen, ServerSettingScreen } from "@/settings";
+export { NotFoundScreen } from "@/shell";
 export { SheetHost } from "@/sheets/SheetHost";
 export { NoticeRoot } from "@/components/NoticeHost";
 export { RemoteContextEngine } from "@/remote/RemoteContextEngine";
