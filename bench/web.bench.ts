@@ -5,7 +5,9 @@
  * that text, in Debian's Chromium, a fresh browser context per load. Both apps are
  * exported here from the current sources (the bare one from `bench/bare-app/`) and
  * served by the same server with the same headers; loads alternate between them and the
- * median of each is taken. Goals: at most 1.3x for both.
+ * median of each is taken. Goals: at most 1.3x the bytes, 1.1x the time. What the first
+ * screen loads is kept small by the signed-in part (src/signedIn/): every heavy library
+ * comes with that one bundle, after the first screen (src/signedIn/boundary.test.ts).
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { cpSync, existsSync, readFileSync, rmSync } from "node:fs";
@@ -129,7 +131,7 @@ async function main() {
       figure:
         "time from navigation to the login screen vs a bare expo-router app",
       measured: round2(appMs / bareMs),
-      goal: 1.3,
+      goal: 1.1,
       unit: "x",
       detail: `${appMs.toFixed(0)} vs ${bareMs.toFixed(0)} ms, median of ${LOADS}`,
     });

@@ -1,3 +1,3 @@
-import { NotFoundScreen } from "@/shell";
+import { deferredScreen } from "@/signedIn";
 
-export default NotFoundScreen;
+export default deferredScreen("NotFoundScreen");

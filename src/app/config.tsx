@@ -1,3 +1,3 @@
-import { Config } from "@/settings";
+import { deferredScreen } from "@/signedIn";
 
-export default Config;
+export default deferredScreen("Config");

@@ -1,3 +1,3 @@
-import { Home } from "@/remote/Home";
+import { deferredScreen } from "@/signedIn";
 
-export default Home;
+export default deferredScreen("Home");

@@ -1,3 +1,3 @@
-import { LoginScreen } from "@/signin";
+import { LoginScreen } from "@/signin/LoginScreen";
 
 export default LoginScreen;

@@ -1,3 +1,3 @@
-import { ScanSettingScreen } from "@/settings";
+import { deferredScreen } from "@/signedIn";
 
-export default ScanSettingScreen;
+export default deferredScreen("ScanSettingScreen");

@@ -1,3 +1,3 @@
-import { ServerSettingScreen } from "@/settings";
+import { deferredScreen } from "@/signedIn";
 
-export default ServerSettingScreen;
+export default deferredScreen("ServerSettingScreen");

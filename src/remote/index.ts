@@ -4,7 +4,8 @@ export {
   pagesOfApplication,
   pagesOfModuleData,
 } from "./trustedPages";
-export { RemoteContextProvicer, remoteMessages } from "./RemoteContextProvicer";
+export { RemoteContextProvicer } from "./RemoteContextProvicer";
+export { RemoteContextEngine, remoteMessages } from "./RemoteContextEngine";
 export { useRemote, type RemoteContextValue } from "./useRemote";
 export { useRemoteVantorix, type RemoteVantorix } from "./useRemoteVantorix";
 export {

@@ -1,25 +1,22 @@
 /*
  * The page runtime (the evaluator, and with it the host API and the component library) is
- * loaded apart from the first screen, once, on first ask: by the first page, or earlier by
- * a screen that knows a page will follow (the login screen, while the operator types).
+ * loaded apart from the first screen, with the signed-in part, once, on first ask: by the
+ * first page, or earlier by a screen that knows a page will follow (the login screen,
+ * while the operator types).
  */
+import { loadSignedIn, signedInAsked } from "@/signedIn/load";
+
 type PageRuntime = typeof import("./evaluator");
 
-let loading: Promise<PageRuntime> | undefined;
-
-/** The page runtime; loaded on the first call, the same promise after. */
+/** The page runtime; loaded on the first call, the same one after. */
 export function loadPageRuntime(): Promise<PageRuntime> {
-  loading ??= import("./evaluator").catch((error: unknown) => {
-    // A failed load (the web build's chunk out of reach) is tried again on the next ask.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+  // A failed load (the web build's bundle out of reach) is tried again on the next ask.
+  return loadSignedIn().then((part) => part.pageRuntime);
 }
 
 /** Whether the page runtime has been asked for in this process. */
 export function pageRuntimeAsked(): boolean {
-  return loading !== undefined;
+  return signedInAsked();
 }
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;

@@ -24,7 +24,7 @@ export type RemoteContextValue = {
 
 // Below no provider there are no pages to find, but the shared store is process-wide
 // and works the same everywhere.
-const outsideProvider: RemoteContextValue = {
+export const outsideProvider: RemoteContextValue = {
   pages: [],
   getPageRunCode: () => "",
   refreshApplication: () => undefined,

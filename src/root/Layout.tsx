@@ -2,33 +2,32 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import {
   SafeAreaProvider,
   useSafeAreaInsets,
 } from "react-native-safe-area-context";
 
-import { NoticeRoot } from "@/components/NoticeHost";
-import { installPipeline } from "@/gateway";
 import { deployment } from "@/deployment";
 import { PageProblems } from "@/remote/PageProblems";
 import { RemoteContextProvicer } from "@/remote/RemoteContextProvicer";
-import { SheetHost } from "@/sheets/SheetHost";
+import { AlertHost } from "@/shell/alert";
+import { LinearGradientBg } from "@/shell/chrome/LinearGradientBg";
+import { blankHeader } from "@/shell/chrome/StackHeader";
+import { DeferredHost } from "@/signedIn";
 import { handHomePrefetch } from "@/signin/homePrefetch";
 
-import { AlertHost, blankHeader, LinearGradientBg } from "@/shell";
+import { GestureRoot } from "./GestureRoot";
 import { prefetchHomeScreen } from "./prefetch";
 import { runBackgroundStartup } from "./startup";
 
-// Before the first screen is drawn: every request is signed.
-installPipeline();
 // A sign-in ends on the home screen, which it loads while the gateway answers.
 handHomePrefetch(prefetchHomeScreen);
 
 /**
  * True from the commit after the first one on. The sheet host and the banner host are
- * drawn then: drawing them, with every registered sheet, cost the first screen as much
- * again. Whoever shows a sheet or a banner before then waits for its host.
+ * drawn then, once the signed-in part that holds them has loaded: drawing them, with
+ * every registered sheet, cost the first screen as much again, and their libraries are
+ * the heaviest of the app. Whoever shows a sheet or a banner before then waits for its host.
  */
 function useAfterFirstDraw(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -59,7 +58,7 @@ function Frame({ hosts }: { hosts: boolean }) {
           <Stack.Screen name="login" options={{ headerShown: false }} />
         </Stack>
       </View>
-      {hosts ? <SheetHost /> : null}
+      {hosts ? <DeferredHost name="SheetHost" /> : null}
       {deployment.pageWatch ? <PageProblems /> : null}
       <AlertHost />
     </View>
@@ -73,12 +72,12 @@ export function Layout() {
   return (
     <SafeAreaProvider>
       <RemoteContextProvicer>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <Frame hosts={hosts} />
           {/* After the whole stack, so a banner is drawn above every screen and stays
               after the screen that asked for it has gone back. */}
-          {hosts ? <NoticeRoot /> : null}
-        </GestureHandlerRootView>
+          {hosts ? <DeferredHost name="NoticeRoot" /> : null}
+        </GestureRoot>
       </RemoteContextProvicer>
     </SafeAreaProvider>
   );

@@ -11,7 +11,7 @@ import {
   type EventSubscription,
 } from "react-native";
 
-import { isAndroid } from "@/shell";
+import { isAndroid } from "@/shell/platform";
 import { pdaSetting } from "@/storage";
 
 export const SCAN_EVENT = "onScanReceived";

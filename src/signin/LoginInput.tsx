@@ -6,7 +6,7 @@ import {
   type TextInputProps,
 } from "react-native";
 
-import { errorColor } from "@/shell/chrome";
+import { errorColor } from "@/shell/chrome/colors";
 
 export type LoginInputProps = TextInputProps & { error?: string };
 

@@ -3,13 +3,13 @@ import { useCallback, useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { preloadPageRuntimeWhenIdle } from "@/remote/pageRuntime";
-import { startOver } from "@/shell";
-import { Extends } from "@/shell/icons";
+import { Extends } from "@/shell/icons/Extends";
+import { startOver } from "@/shell/startOver";
 import { applicationInfo, userInfo } from "@/storage";
 
 import { LoginForm } from "./LoginForm";
 import { Logo, logoContainerSize } from "./Logo";
-import { isSigningIn } from "./signInFlow";
+import { isSigningIn } from "./signingIn";
 
 // A signed-in operator with an application reaches this screen only by going back past
 // the sign-in (the browser's Back): the form belongs to the session before.
@@ -20,7 +20,7 @@ const settled = () =>
 
 /** The screen of "/login". */
 export function LoginScreen() {
-  // A sign-in ends on the home page: its runtime is fetched while the operator types.
+  // A sign-in ends on the home page: it and its runtime are fetched while the operator types.
   useEffect(preloadPageRuntimeWhenIdle, []);
   useFocusEffect(
     useCallback(() => {

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, View } from "react-native";
-import { Shadow } from "react-native-shadow-2";
+import { width } from "@/shell/chrome/metrics";
+import { ThemedView } from "@/shell/chrome/ThemedView";
+import { LogoIcon } from "@/shell/icons/LogoIcon";
 
-import { ThemedView, width } from "@/shell/chrome";
-import { LogoIcon } from "@/shell/icons";
+import { LogoShadow } from "./LogoShadow";
 
 /** Size of the logo box that sits on the picture's lower edge. */
 export const logoContainerSize = 64;
@@ -20,16 +21,11 @@ export function Logo() {
         testID="login-picture"
       />
       <View style={styles.boxPlace}>
-        <Shadow
-          distance={4}
-          startColor="#00000010"
-          endColor="#00000000"
-          offset={[0, 2]}
-        >
+        <LogoShadow>
           <ThemedView style={styles.box} testID="login-logo-box">
             <LogoIcon width={60} height={60} />
           </ThemedView>
-        </Shadow>
+        </LogoShadow>
       </View>
     </View>
   );

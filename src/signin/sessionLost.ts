@@ -2,7 +2,7 @@ import { isReplyEnvelope, onTokenLoss, type ReplyEnvelope } from "@/gateway";
 import { showAlert } from "@/shell/alert";
 import { userInfo } from "@/storage";
 
-import { isSigningIn } from "./signInFlow";
+import { isSigningIn } from "./signingIn";
 import { signInAgain } from "./signOut";
 
 export const sessionLostTexts = {

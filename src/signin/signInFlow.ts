@@ -29,6 +29,7 @@ import {
 } from "@/storage";
 
 import { prefetchHomeScreen } from "./homePrefetch";
+import { signInRuns } from "./signingIn";
 import { customAddressOk, enterpriseAliasOf } from "./validation";
 
 export const signInMessages = {
@@ -51,12 +52,7 @@ class GaveUp extends Error {}
 /** What a sign-in's steps are given: the signal of the operator giving up, and a check. */
 type Run = { giveUp: AbortSignal; goOn: () => void };
 
-let running = 0;
-
-/** True while a sign-in runs; it reports its own endings, a lost session among them. */
-export function isSigningIn(): boolean {
-  return running > 0;
-}
+export { isSigningIn } from "./signingIn";
 
 function end(text: string): never {
   throw new SignInEnding(text);
@@ -94,7 +90,7 @@ async function runSteps(steps: (run: Run) => Promise<void>): Promise<void> {
   const goOn = () => {
     if (giveUp.signal.aborted) throw new GaveUp();
   };
-  running += 1;
+  const ended = signInRuns();
   try {
     await steps({ giveUp: giveUp.signal, goOn });
     goOn();
@@ -113,7 +109,7 @@ async function runSteps(steps: (run: Run) => Promise<void>): Promise<void> {
     }
     return;
   } finally {
-    running -= 1;
+    ended();
   }
   release();
   held.delete(release);

@@ -1,4 +1,4 @@
-import { startOver } from "@/shell";
+import { startOver } from "@/shell/startOver";
 import {
   keptPages,
   keptPermissions,

@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
 
 import { reportUnexpected } from "@/shell/unexpected";
+import { loadSignedIn } from "@/signedIn/load";
 
-import { onLogin } from "./signInFlow";
 import { validLogin, validUserName, type LoginErrors } from "./validation";
 
 /** The login form's errors and its sign-in, one at a time. */
@@ -22,8 +22,10 @@ export function useLogin() {
       // One sign-in at a time: a second press while one runs would race it through the records.
       if (running.current) return;
       running.current = true;
-      // The flow tells the operator about every ending itself; anything else is a fault.
-      void onLogin(username, password)
+      // The flow comes with the signed-in part, most often loaded while the operator typed.
+      // It tells the operator about every ending itself; anything else is a fault.
+      void loadSignedIn()
+        .then((part) => part.onLogin(username, password))
         .catch((error: unknown) => reportUnexpected("sign-in", error))
         .finally(() => {
           running.current = false;

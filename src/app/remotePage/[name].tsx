@@ -1,3 +1,3 @@
-import { Page } from "@/remote/Page";
+import { deferredScreen } from "@/signedIn";
 
-export default Page;
+export default deferredScreen("Page");

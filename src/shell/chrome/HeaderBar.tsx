@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { ArrowLeft } from "../icons";
+import { ArrowLeft } from "../icons/ArrowLeft";
 import { LinearGradientBg } from "./LinearGradientBg";
 import { screenTitleHeight, useScreenWidth } from "./metrics";
 
