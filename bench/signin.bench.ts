@@ -60,7 +60,7 @@ const SIGN_IN_PATHS = [
  * minified export) showed it, told in the table while the share misses its goal.
  */
 const SHARE_LEFT =
-  "left: the synchronous SQLite calls to the store's worker (the sign-in's user, organization and application records between its requests, which the next request's signature reads; the kept page list with its digest, written by the remote context before the first page is drawn; the kept permissions before the content), the busy sheet's draw and removal, the home page's first evaluation and styles. Not tried: a grace period before the busy sheet, since every sign-in is held to show it once; sending requests together, since each of the four needs the reply before it";
+  "left: a press before the login screen's preload (1 s after it is drawn) first loads and evaluates the signed-in part, which holds the gateway client (about 80 ms before the first request here; BENCH_SIGNIN_TYPING_MS=1500 measures the press after it); the synchronous SQLite calls to the store's worker (the sign-in's user, organization and application records between its requests, which the next request's signature reads; the kept page list with its digest, written by the remote context before the first page is drawn; the kept permissions before the content), the busy sheet's draw and removal, the home page's first evaluation and styles. Not tried: a grace period before the busy sheet, since every sign-in is held to show it once; sending requests together, since each of the four needs the reply before it";
 const TIMINGS = `http://127.0.0.1:${APP.gatewayPort + 1}${TIMINGS_PATH}`;
 
 /** What the gateway served since the last call, on its own clock. */
