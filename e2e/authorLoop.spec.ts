@@ -6,12 +6,11 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { Page } from "@playwright/test";
-
 // The console is watched: an error or warning a test does not expect fails it.
 import { expect, test } from "./journey";
 
 import { WATCHED_PAGES, watchWebPort } from "../playwright.config";
+import { openServed } from "./servedPages";
 import { signIn } from "./session";
 
 test.use({ baseURL: `http://127.0.0.1:${watchWebPort}` });
@@ -81,22 +80,7 @@ test("a page file added to the folder opens in the open app, with no file outsid
   );
   try {
     // The way a page opens another, within the document: back and forth in its history.
-    const open = () =>
-      page.evaluate(() => {
-        window.history.pushState(null, "", "/remotePage/count");
-        window.dispatchEvent(new PopStateEvent("popstate"));
-      });
-    await open();
-    await expect(async () => {
-      if (!(await page.getByTestId("count-title").isVisible())) {
-        await page.evaluate(() => window.history.back());
-        await page.waitForURL(/\/home$/);
-        await open();
-      }
-      await expect(page.getByTestId("count-title")).toBeVisible({
-        timeout: 500,
-      });
-    }).toPass({ timeout: 15_000 });
+    await openServed(page, "count", page.getByTestId("count-title"));
     expect(
       await page.evaluate(
         () => (window as unknown as { stillHere?: boolean }).stillHere,
@@ -142,23 +126,7 @@ test("an error a page throws in a handler shows its file, line and column, in it
   try {
     await signIn(page, "13800000001");
     await expect(page).toHaveURL(/\/home$/);
-    const open = () =>
-      page.evaluate(() => {
-        window.history.pushState(null, "", "/remotePage/fault");
-        window.dispatchEvent(new PopStateEvent("popstate"));
-      });
-    // The new file reaches the app with the watch's next asking.
-    await open();
-    await expect(async () => {
-      if (!(await page.getByTestId("fault-press").isVisible())) {
-        await page.evaluate(() => window.history.back());
-        await page.waitForURL(/\/home$/);
-        await open();
-      }
-      await expect(page.getByTestId("fault-press")).toBeVisible({
-        timeout: 500,
-      });
-    }).toPass({ timeout: 15_000 });
+    await openServed(page, "fault", page.getByTestId("fault-press"));
     await page.getByTestId("fault-press").click();
     await expect(page.getByTestId("remote-page-error-detail")).toHaveText(
       "库位不存在",
@@ -170,24 +138,6 @@ test("an error a page throws in a handler shows its file, line and column, in it
     rmSync(fault, { force: true });
   }
 });
-
-/** Opens page `id` from home, within the document, once the watch has brought it. */
-async function openServed(page: Page, id: string, testId: string) {
-  const open = () =>
-    page.evaluate((path) => {
-      window.history.pushState(null, "", path);
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    }, `/remotePage/${id}`);
-  await open();
-  await expect(async () => {
-    if (!(await page.getByTestId(testId).isVisible())) {
-      await page.evaluate(() => window.history.back());
-      await page.waitForURL(/\/home$/);
-      await open();
-    }
-    await expect(page.getByTestId(testId)).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 15_000 });
-}
 
 /** A page of entered lines with title `title`; `hooks` are more lines of its body. */
 const linesPage = (title: string, hooks = "") =>
@@ -232,7 +182,7 @@ test("a save keeps the page's entered lines while its hooks stay the same, and s
     await page.evaluate(() => {
       (window as unknown as { stillHere: boolean }).stillHere = true;
     });
-    await openServed(page, "lines", "lines-code");
+    await openServed(page, "lines", page.getByTestId("lines-code"));
     for (const code of ["A-01", "B-02"]) {
       await page.getByTestId("lines-code").fill(code);
       await page.getByTestId("lines-code").press("Enter");
@@ -300,7 +250,11 @@ test("a page that draws what React cannot draw shows React's own words", async (
   try {
     await signIn(page, "13800000001");
     await expect(page).toHaveURL(/\/home$/);
-    await openServed(page, "nothing", "remote-page-error-detail");
+    await openServed(
+      page,
+      "nothing",
+      page.getByTestId("remote-page-error-detail"),
+    );
     const detail = page.getByTestId("remote-page-error-detail");
     await expect(detail).toContainText("Element type is invalid");
     await expect(detail).not.toContainText("Minified React error");

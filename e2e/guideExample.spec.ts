@@ -12,6 +12,7 @@ import { expect, test } from "./journey";
 
 import { WATCHED_PAGES, watchWebPort } from "../playwright.config";
 import { typed } from "./scans";
+import { openServed } from "./servedPages";
 import { signIn } from "./session";
 
 test.use({ baseURL: `http://127.0.0.1:${watchWebPort}` });
@@ -50,23 +51,7 @@ test("the guide's own page keeps its lines across a save, records them through t
   try {
     await signIn(page, "13800000001");
     await expect(page).toHaveURL(/\/home$/);
-    const open = () =>
-      page.evaluate(() => {
-        window.history.pushState(null, "", "/remotePage/count");
-        window.dispatchEvent(new PopStateEvent("popstate"));
-      });
-    // The new file reaches the app with the watch's next asking.
-    await open();
-    await expect(async () => {
-      if (!(await page.getByText("盘点", { exact: true }).isVisible())) {
-        await page.evaluate(() => window.history.back());
-        await page.waitForURL(/\/home$/);
-        await open();
-      }
-      await expect(page.getByText("盘点", { exact: true })).toBeVisible({
-        timeout: 500,
-      });
-    }).toPass({ timeout: 15_000 });
+    await openServed(page, "count", page.getByText("盘点", { exact: true }));
 
     // 1. Two codes scanned: the terminal's scanner in keyboard output.
     await page.getByTestId("scan-input-code").click();
