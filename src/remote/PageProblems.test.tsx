@@ -10,7 +10,6 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -27,6 +26,7 @@ import { PAGES_DIR } from "../../tools/gateway/pages";
 import { startGateway } from "../../tools/gateway/server";
 import { PageProblems } from "./PageProblems";
 import { pageProblems, usePageWatch } from "./pageWatch";
+import { nodeFetch } from "../../jest/nodeFetch";
 
 sizedForColdStart();
 
@@ -78,31 +78,6 @@ describe("what the box says", () => {
     expect(box()).toHaveTextContent(text);
   });
 });
-
-/** React Native's fetch has no network under jest; the watch gets one over node:http. */
-function nodeFetch(url: string, init: { signal?: AbortSignal } = {}) {
-  return new Promise<Response>((resolve, reject) => {
-    const outgoing = request(url, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
-      incoming.on("error", reject);
-      incoming.on("end", () => {
-        const text = Buffer.concat(chunks).toString("utf8");
-        const status = incoming.statusCode ?? 0;
-        resolve({
-          ok: status >= 200 && status < 300,
-          status,
-          json: async () => JSON.parse(text),
-        } as Response);
-      });
-    });
-    init.signal?.addEventListener("abort", () =>
-      outgoing.destroy(new Error("aborted")),
-    );
-    outgoing.on("error", reject);
-    outgoing.end();
-  });
-}
 
 describe("over the reference gateway's watch", () => {
   let dir: string;

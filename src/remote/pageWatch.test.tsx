@@ -13,7 +13,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { createServer, request } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -44,6 +44,7 @@ import {
   pageWatchTexts,
   usePageWatch,
 } from "./pageWatch";
+import { nodeFetch } from "../../jest/nodeFetch";
 
 sizedForColdStart();
 
@@ -60,31 +61,6 @@ jest.mock("@/deployment", () => {
 
 // Several askings a second apart, each of them real HTTP.
 const WATCHING = { timeout: 20_000 };
-
-/** React Native's fetch has no network under jest; the watch gets one over node:http. */
-function nodeFetch(url: string, init: { signal?: AbortSignal } = {}) {
-  return new Promise<Response>((resolve, reject) => {
-    const outgoing = request(url, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
-      incoming.on("error", reject);
-      incoming.on("end", () => {
-        const text = Buffer.concat(chunks).toString("utf8");
-        const status = incoming.statusCode ?? 0;
-        resolve({
-          ok: status >= 200 && status < 300,
-          status,
-          json: async () => JSON.parse(text),
-        } as Response);
-      });
-    });
-    init.signal?.addEventListener("abort", () =>
-      outgoing.destroy(new Error("aborted")),
-    );
-    outgoing.on("error", reject);
-    outgoing.end();
-  });
-}
 
 /** What the version server answers; every other path gets a refusal envelope. */
 type Answer =
