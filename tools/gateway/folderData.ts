@@ -90,7 +90,7 @@ function readParams(
   if (!isRecord(value))
     throw fault("params should be an object: parameter name → { type, label }");
   const params: Record<string, ParamSpec> = {};
-  for (const [name, spec] of Object.entries(value)) {
+  for (const [name, declared] of Object.entries(value)) {
     if (!COLUMN.test(name))
       throw fault(`parameter ${name}: a name is letters, digits and _`, name);
     if (RESERVED.has(name))
@@ -98,12 +98,12 @@ function readParams(
         `parameter ${name} is bound by the gateway (${SCOPE_NAMES.join(", ")}): use it without declaring it, or choose another name`,
         name,
       );
-    if (!isRecord(spec))
+    if (!isRecord(declared))
       throw fault(
         `parameter ${name} should be { "type": …, "label": … }`,
         name,
       );
-    const unknown = Object.keys(spec).filter(
+    const unknown = Object.keys(declared).filter(
       (key) => !PARAM_KEYS.includes(key),
     );
     if (unknown.length > 0)
@@ -111,22 +111,25 @@ function readParams(
         `parameter ${name} has ${unknown.join(", ")}; a parameter has ${PARAM_KEYS.join(", ")}`,
         name,
       );
-    if (!PARAM_TYPES.includes(spec.type as ParamType))
+    if (!PARAM_TYPES.includes(declared.type as ParamType))
       throw fault(
         `parameter ${name}: type should be ${PARAM_TYPES.join(", ")}`,
         name,
       );
-    if (typeof spec.label !== "string" || spec.label.trim() === "")
+    if (typeof declared.label !== "string" || declared.label.trim() === "")
       throw fault(
         `parameter ${name} needs a label: the words the operator's messages use for it`,
         name,
       );
-    if (spec.required !== undefined && typeof spec.required !== "boolean")
+    if (
+      declared.required !== undefined &&
+      typeof declared.required !== "boolean"
+    )
       throw fault(`parameter ${name}: required should be true or false`, name);
     params[name] = {
-      type: spec.type as ParamType,
-      label: spec.label,
-      required: spec.required === true,
+      type: declared.type as ParamType,
+      label: declared.label,
+      required: declared.required === true,
     };
   }
   return params;
@@ -171,7 +174,7 @@ function readEntries(where: Where): Declared[] {
       1,
       "should be an object: entry name → { kind, module, permission, params }",
     );
-  return Object.entries(json).map(([name, spec]) => {
+  return Object.entries(json).map(([name, declared]) => {
     const entryAt = placeOf(where.text, name);
     const fault = (reason: string, key?: string) => {
       const at = key ? placeOf(where.text, key, entryAt.index) : entryAt;
@@ -190,8 +193,9 @@ function readEntries(where: Where): Declared[] {
       throw fault(
         `is already an entry of the gateway's own (${name} in tools/gateway/registry.ts): choose another name`,
       );
-    if (!isRecord(spec)) throw fault('should be { "kind": …, "params": … }');
-    const unknown = Object.keys(spec).filter(
+    if (!isRecord(declared))
+      throw fault('should be { "kind": …, "params": … }');
+    const unknown = Object.keys(declared).filter(
       (key) => !ENTRY_KEYS.includes(key),
     );
     if (unknown.length > 0)
@@ -199,24 +203,24 @@ function readEntries(where: Where): Declared[] {
         `has ${unknown.join(", ")}; an entry has ${ENTRY_KEYS.join(", ")}`,
         unknown[0],
       );
-    const kind = KINDS[spec.kind as keyof typeof KINDS] as Entry["kind"];
-    if (!Object.hasOwn(KINDS, spec.kind as string) || kind === undefined)
+    const kind = KINDS[declared.kind as keyof typeof KINDS] as Entry["kind"];
+    if (!Object.hasOwn(KINDS, declared.kind as string) || kind === undefined)
       throw fault(
         `kind should be ${Object.keys(KINDS).join(", ")}`,
-        spec.kind === undefined ? undefined : "kind",
+        declared.kind === undefined ? undefined : "kind",
       );
-    if (spec.module !== undefined && typeof spec.module !== "string")
+    if (declared.module !== undefined && typeof declared.module !== "string")
       throw fault("module should be a text", "module");
     if (
-      spec.sql !== undefined &&
-      (typeof spec.sql !== "string" ||
-        !spec.sql.endsWith(".sql") ||
-        spec.sql.includes("/"))
+      declared.sql !== undefined &&
+      (typeof declared.sql !== "string" ||
+        !declared.sql.endsWith(".sql") ||
+        declared.sql.includes("/"))
     )
       throw fault("sql should name a .sql file of the data folder", "sql");
     let sorts: string[] | undefined;
-    if (spec.sorts !== undefined) {
-      const list = spec.sorts;
+    if (declared.sorts !== undefined) {
+      const list = declared.sorts;
       if (kind !== "query")
         throw fault("only a query is paged, and sorts are for paging", "sorts");
       if (
@@ -234,11 +238,11 @@ function readEntries(where: Where): Declared[] {
       name,
       kind,
       // "stock.transfer" is of the module "stock" unless it says otherwise.
-      module: (spec.module as string | undefined) ?? name.split(".")[0]!,
-      permission: readPermission(spec.permission, fault),
-      params: readParams(spec.params, fault),
+      module: (declared.module as string | undefined) ?? name.split(".")[0]!,
+      permission: readPermission(declared.permission, fault),
+      params: readParams(declared.params, fault),
       sorts,
-      sqlFile: (spec.sql as string | undefined) ?? `${name}.sql`,
+      sqlFile: (declared.sql as string | undefined) ?? `${name}.sql`,
       line: entryAt.line,
     };
   });
