@@ -19,7 +19,8 @@ import { markUpdatesFolder } from "./testing/layout";
 sizedForColdStart();
 
 const A = "aaaaaaaa-0000-4000-8000-000000000001";
-const B = "bbbbbbbb-0000-4000-8000-000000000002";
+// Sorts after "embedded", which still comes last under its runtime.
+const B = "ffffffff-0000-4000-8000-000000000002";
 const EMBEDDED = "eeeeeeee-0000-4000-8000-00000000000e";
 
 let root: string;

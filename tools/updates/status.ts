@@ -82,7 +82,15 @@ export function statusReport(
   const period = count(byDay.flatMap(({ lines }) => lines));
   const rows = [...new Set(perDay.flatMap((counts) => [...counts.keys()]))]
     .filter((row) => row !== REFUSED)
-    .sort((a, b) => a.localeCompare(b));
+    .map((row) => row.split("\t") as [string, string])
+    // By runtime; under each, the published updates by id, then the embedded one.
+    .sort(
+      ([runtimeA, updateA], [runtimeB, updateB]) =>
+        runtimeA.localeCompare(runtimeB) ||
+        Number(updateA === EMBEDDED) - Number(updateB === EMBEDDED) ||
+        updateA.localeCompare(updateB),
+    )
+    .map((cells) => cells.join("\t"));
   const table: string[][] = [
     ["runtime", "update", ...byDay.map(({ day }) => day.slice(5)), "period"],
   ];
