@@ -37,6 +37,7 @@ import { componentStore } from "./componentStore";
 import { getPageRunCode } from "./getPageRunCode";
 import { keptPagesNoticeText } from "./KeptPagesNotice";
 import { keptPagesShown } from "./keptPagesShown";
+import { idleKeeper } from "./keepWhenIdle";
 import { pageStore } from "./pageStore";
 import { usePageWatch } from "./pageWatch";
 import { keptPagesOf, pagesOfModuleData } from "./trustedPages";
@@ -132,13 +133,31 @@ export function RemoteContextEngine({
     setPages(list);
   }, []);
 
+  // The list is kept once the screen has drawn it; the engine's end and the app's leaving
+  // the foreground write a list still waiting at once.
+  const keeper = useMemo(() => idleKeeper(), []);
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state !== "active") keeper.flush();
+    });
+    return () => {
+      subscription.remove();
+      keeper.flush();
+    };
+  }, [keeper]);
+
   /** Shows `list`, which came from a trusted source, and keeps it for a start offline. */
   const take = useCallback(
     (turn: number, id: string, list: PageRecord[]) => {
       show(turn, list);
-      keptPages.keep(id, list);
+      // Not once another list has been shown (a refresh answered otherwise shows none and
+      // drops the kept one), another application stored, or the operator signed out.
+      keeper.keep(
+        () => keptPages.keep(id, list),
+        () => shown.current === turn && storedAppId() === id && signedIn(),
+      );
     },
-    [show],
+    [keeper, show],
   );
 
   /**

@@ -71,9 +71,12 @@ beforeEach(() => {
   keptPagesShown.set(false);
   banner = jest.spyOn(keptPagesShown, "set");
   foreground = undefined;
+  const listeners = new Set<(state: AppStateStatus) => void>();
   jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-    foreground = handler as (state: AppStateStatus) => void;
-    return { remove: () => undefined };
+    const listener = handler as (state: AppStateStatus) => void;
+    listeners.add(listener);
+    foreground = (state) => listeners.forEach((each) => each(state));
+    return { remove: () => void listeners.delete(listener) };
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -240,7 +243,70 @@ it("a write that fails while keeping costs nothing: the pages still show, nothin
   await waitFor(() =>
     expect(result.current.pages.map((p) => p.id)).toEqual(["home"]),
   );
+  // Kept once the pages are drawn.
+  await waitFor(() =>
+    expect(write).toHaveBeenCalledWith(keptPagesKey, expect.any(String)),
+  );
   write.mockRestore();
   // The digest is the new list's, the text still the old one's: the pair fails its check.
   expect(keptPages.for(APP)).toBeUndefined();
+});
+
+describe("the list is kept once the screen has drawn it", () => {
+  /** The platform's idle callbacks, held until the test runs them. */
+  const idle: (() => void)[] = [];
+  const runIdle = () => idle.splice(0).forEach((run) => run());
+  beforeEach(() => {
+    idle.length = 0;
+    globalThis.requestIdleCallback = ((run: () => void) =>
+      idle.push(run)) as typeof requestIdleCallback;
+    globalThis.cancelIdleCallback = () => undefined;
+  });
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown })
+      .requestIdleCallback;
+    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+  });
+
+  it("in the idle moment after the pages show, or at once when the app leaves the foreground", async () => {
+    pointAt(gateway.url);
+    const first = await start();
+    await waitFor(() =>
+      expect(first.result.current.pages.map((p) => p.id)).toEqual(homeIds),
+    );
+    expect(keptPages.for(APP)).toBeUndefined();
+    runIdle();
+    expect(keptPages.for(APP)?.map((p) => (p as { id: string }).id)).toEqual(
+      homeIds,
+    );
+    await first.unmount();
+
+    keptPages.forget();
+    const second = await start();
+    await waitFor(() =>
+      expect(second.result.current.pages.map((p) => p.id)).toEqual(homeIds),
+    );
+    expect(keptPages.for(APP)).toBeUndefined();
+    await act(async () => foreground?.("background"));
+    expect(keptPages.for(APP)).toHaveLength(homeIds.length);
+    await second.unmount();
+  });
+
+  it("never after a refresh answered otherwise, which dropped the kept list", async () => {
+    pointAt(scripted.url);
+    const fresh = [{ id: "home", res: [] }];
+    scripted.use({
+      [MODULE_DATA]: { code: "success", msg: "", data: { pages: fresh } },
+    });
+    const { result, unmount } = await start();
+    await waitFor(() => expect(result.current.pages).toEqual(fresh));
+    scripted.use({
+      [MODULE_DATA]: { code: "error", msg: "应用已停用", data: null },
+    });
+    await act(async () => result.current.refreshApplication());
+    await waitFor(() => expect(result.current.pages).toEqual([]));
+    runIdle();
+    await unmount();
+    expect(keptPages.for(APP)).toBeUndefined();
+  });
 });
