@@ -2,7 +2,7 @@
  * The page runtime (the evaluator, and with it the host API and the component library) is
  * loaded apart from the first screen, with the signed-in part, once, on first ask: by the
  * first page, or earlier by a screen that knows a page will follow (the login screen,
- * while the operator types).
+ * once it has settled or at the operator's first keystroke, whichever comes first).
  */
 import { loadSignedIn, signedInAsked } from "@/signedIn/load";
 
@@ -17,6 +17,11 @@ export function loadPageRuntime(): Promise<PageRuntime> {
 /** Whether the page runtime has been asked for in this process. */
 export function pageRuntimeAsked(): boolean {
   return signedInAsked();
+}
+
+/** Starts loading the page runtime now, for a page that is about to be asked for. */
+export function preloadPageRuntime(): void {
+  void loadPageRuntime().catch(() => undefined);
 }
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;
@@ -38,7 +43,7 @@ export function preloadPageRuntimeWhenIdle(): () => void {
   const cancelIdle = (
     globalThis as { cancelIdleCallback?: (id: number) => void }
   ).cancelIdleCallback;
-  const load = () => void loadPageRuntime().catch(() => undefined);
+  const load = preloadPageRuntime;
   let idleId: number | undefined;
   const timer = setTimeout(() => {
     if (idle && cancelIdle) idleId = idle(load, { timeout: 2000 });

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { ButtonRadius } from "@/components/ButtonRadius";
+import { pageRuntimeAsked, preloadPageRuntime } from "@/remote/pageRuntime";
 
 import { LoginInput } from "./LoginInput";
 import { takeAccountToFill } from "./signOut";
@@ -16,6 +17,12 @@ export function LoginForm() {
   const [userName, setUserName] = useState(takeAccountToFill);
   const [password, setPassword] = useState("");
   const { error, setError, validUserName, validLogin, onLogin } = useLogin();
+  // Typing means a sign-in, and the home page after it, will follow: its runtime is
+  // fetched from the first keystroke on, if the screen's own preload has not begun yet.
+  const typed = (set: (text: string) => void) => (text: string) => {
+    if (!pageRuntimeAsked()) preloadPageRuntime();
+    set(text);
+  };
 
   const submit = () => {
     const checked = validLogin(userName, password).error;
@@ -33,7 +40,7 @@ export function LoginForm() {
         testID="login-username"
         placeholder="请输入手机号/工号"
         value={userName}
-        onChangeText={setUserName}
+        onChangeText={typed(setUserName)}
         onBlur={() =>
           setError((now) => ({ ...now, userName: validUserName(userName) }))
         }
@@ -46,7 +53,7 @@ export function LoginForm() {
         testID="login-password"
         placeholder="请输入密码"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typed(setPassword)}
         onBlur={() =>
           setError((now) => ({ ...now, password: validPassword(password) }))
         }

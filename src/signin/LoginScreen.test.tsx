@@ -1,7 +1,8 @@
 /*
  * The login screen asks for the page runtime while the operator types, so that the home
  * page after "登录" does not wait for it; the screen itself is drawn without it, and the
- * asking waits until the screen has settled.
+ * asking waits until the screen has settled (the first keystroke asks earlier:
+ * LoginForm.test.tsx, a start of its own).
  */
 import { act, renderRouter, screen } from "expo-router/testing-library";
 
