@@ -21,8 +21,11 @@
  * requests, the way through the browser's network stack (a request's time in the browser
  * less the gateway's for it, preflight included), and from the last request of the
  * sign-in to the menu on the screen.
+ *
+ * BENCH_SIGNIN_PROFILE=file writes a CPU profile of the last run, from the press to the
+ * content, and prints where its main thread's time went.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { chromium, type Browser } from "playwright-core";
@@ -34,6 +37,7 @@ import {
   startServers,
   webOrigin,
 } from "./localApp";
+import { summariseProfile } from "./profile";
 import { reportFigure } from "./report";
 import { TIMINGS_PATH, type GatewayTiming } from "./gatewayTimings";
 
@@ -75,6 +79,7 @@ async function gatewayTimings(): Promise<GatewayTiming[]> {
  */
 const TYPING_MS = Number(process.env.BENCH_SIGNIN_TYPING_MS ?? 0);
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const PROFILE = process.env.BENCH_SIGNIN_PROFILE;
 
 /** A text only the page runtime's chunk holds (the evaluator's message about modules). */
 const RUNTIME_MARK = "page code may require only";
@@ -150,16 +155,21 @@ const WATCH_IN_PAGE = `(() => {
     }
     if (!marks.seen["home content"]) requestAnimationFrame(frame);
   };
-  // The press starts when the finger (here the mouse) goes down on the button.
+  // The press starts when the finger (here the mouse) goes down on the button: the
+  // event's own time, so that a main thread still busy when it came counts in the wait.
   window.addEventListener("pointerdown", (event) => {
     if (marks.press < 0 && event.target?.closest?.('[data-testid="login-submit"]')) {
-      marks.press = performance.now();
+      marks.press = event.timeStamp;
       requestAnimationFrame(frame);
     }
   }, true);
 })();`;
 
-async function signInOnce(browser: Browser, chunks: Set<string>) {
+async function signInOnce(
+  browser: Browser,
+  chunks: Set<string>,
+  profileTo?: string,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
   });
@@ -170,16 +180,13 @@ async function signInOnce(browser: Browser, chunks: Set<string>) {
   await page.getByTestId("login-username").fill(USER);
   await page.getByTestId("login-password").fill(PASSWORD);
   if (TYPING_MS > 0) await page.waitForTimeout(TYPING_MS);
-  const runtimeAtPress = await page.evaluate(
-    (names) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => names.some((name) => entry.name.endsWith(name)))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-        .filter((end) => end > 0).length > 0,
-    [...chunks],
-  );
   await gatewayTimings();
+  const cdp = profileTo ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   await page.getByTestId("login-submit").click();
   await page.getByText(HOME_TEXT, { exact: true }).waitFor({
     state: "visible",
@@ -190,6 +197,11 @@ async function signInOnce(browser: Browser, chunks: Set<string>) {
         "home content"
       ],
   );
+  if (cdp && profileTo) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(profileTo, JSON.stringify(profile));
+    process.stderr.write(summariseProfile(profile));
+  }
   const marks = await page.evaluate(() => {
     const recorded = (window as unknown as { __signin: Marks }).__signin;
     const resources = performance
@@ -204,6 +216,21 @@ async function signInOnce(browser: Browser, chunks: Set<string>) {
       }));
     return { ...recorded, resources };
   });
+  // Whether the runtime's chunk had arrived by the press (asked for by the screen's
+  // preload or by the first keystroke).
+  const runtimeAtPress = await page.evaluate(
+    ({ names, press }) =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry as PerformanceResourceTiming)
+        .some(
+          (entry) =>
+            names.some((name) => entry.name.endsWith(name)) &&
+            entry.responseEnd > 0 &&
+            entry.responseEnd <= press,
+        ),
+    { names: [...chunks], press: marks.press },
+  );
   // Every request the page waited for was finished at the gateway before its reply left.
   const served = await gatewayTimings();
   await context.close();
@@ -367,7 +394,9 @@ async function main() {
     await signInOnce(browser, chunks);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1)
-      runs.push(await signInOnce(browser, chunks));
+      runs.push(
+        await signInOnce(browser, chunks, i === RUNS - 1 ? PROFILE : undefined),
+      );
     const totals = runs.map(
       ({ marks }) => marks.seen["home content"]!.from - marks.press,
     );
