@@ -1,7 +1,6 @@
 /*
  * The web build's start of storage, over the jest stand-in of expo-sqlite (real SQLite
- * files): the connection it opens holds the database file for itself, and commits through
- * a write-ahead log.
+ * files): the connection it opens holds the database file for itself.
  */
 import { DatabaseSync } from "node:sqlite";
 
@@ -23,14 +22,7 @@ beforeEach(() =>
     configurable: true,
   }),
 );
-const closed = new Set<unknown>();
 afterEach(() => {
-  // The next test's start opens the file again, as a reload of the page does.
-  for (const database of openedDatabases())
-    if (!closed.has(database)) {
-      closed.add(database);
-      database.closeSync();
-    }
   if (isolated)
     Object.defineProperty(globalThis, "crossOriginIsolated", isolated);
   else
@@ -54,28 +46,5 @@ it("takes the database file for itself: no other connection reads it once the st
     );
   } finally {
     other.close();
-  }
-});
-
-it("commits through a write-ahead log, and what it committed is there for the next start", async () => {
-  await new Promise<void>((resolve) => whenStorageReady(resolve));
-  const connection = openedDatabases().at(-1)!;
-  expect(connection.getFirstSync("PRAGMA journal_mode")).toEqual({
-    journal_mode: "wal",
-  });
-  const store = new KeyValueTable(connection as unknown as KeyValueDatabase);
-  store.setItem("scannerSettings", "kept");
-  // The next start, on a connection of its own.
-  closed.add(connection);
-  connection.closeSync();
-  const next = new DatabaseSync(connection.databasePath, { readOnly: true });
-  try {
-    expect(
-      next
-        .prepare("SELECT value FROM vantorix WHERE key = ?")
-        .get("scannerSettings"),
-    ).toEqual({ value: "kept" });
-  } finally {
-    next.close();
   }
 });

@@ -33,12 +33,6 @@ export function whenStorageReady(start: () => void): void {
     // reading the file's header and length again before each one (in a private window
     // each of those reads is a round trip to the browser process).
     await database.execAsync("PRAGMA locking_mode = EXCLUSIVE;");
-    // A write-ahead log: a commit appends to one file and flushes it once, where the
-    // rollback journal writes and flushes the journal, the database and the journal again.
-    // Each store write is a commit, and a sign-in makes several between its requests.
-    // Set after the exclusive lock, so the log needs no shared memory, which the worker's
-    // file system has none of.
-    await database.execAsync("PRAGMA journal_mode = WAL;");
     await secureEntries.load();
   })();
   ready.then(start, (error: unknown) => {
