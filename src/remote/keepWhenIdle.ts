@@ -1,11 +1,15 @@
 /*
  * The page list kept for a start without a network is the largest write a sign-in makes
- * (every page's code, and its digest), and nothing on the screen waits for it: it is
- * written once the pages are drawn and the thread has nothing else to do, within a second
- * at most. One list waits at a time; a newer one takes its place.
+ * (every page's code, and its digest), and nothing on the screen waits for it. An idle
+ * moment right after the pages show is often only the wait for the first page's own
+ * request, whose reply would then wait for the write: so the write waits until the first
+ * page has had time to draw, then for an idle moment. One list waits at a time; a newer
+ * one takes its place.
  */
 
-/** How long the write may wait for an idle moment. */
+/** How long after the pages are handed over the write begins to look for an idle moment. */
+export const KEEP_AFTER_MS = 1000;
+/** How long the write may then wait for an idle moment. */
 export const KEEP_WITHIN_MS = 1000;
 
 type Waiting = {
@@ -33,17 +37,19 @@ export function idleKeeper(): IdleKeeper {
     if (next?.still()) next.write();
   };
 
-  const schedule = () => {
-    if (cancel) return;
+  const whenIdle = () => {
     if (typeof globalThis.requestIdleCallback === "function") {
       const id = globalThis.requestIdleCallback(flush, {
         timeout: KEEP_WITHIN_MS,
       });
       cancel = () => globalThis.cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(flush, 0);
-      cancel = () => clearTimeout(id);
-    }
+    } else flush();
+  };
+
+  const schedule = () => {
+    if (cancel) return;
+    const timer = setTimeout(whenIdle, KEEP_AFTER_MS);
+    cancel = () => clearTimeout(timer);
   };
 
   return {

@@ -206,16 +206,28 @@ it("a reply other than success shows its alert and never the kept pages", async 
 it("a successful refresh replaces the kept list; a refresh answered otherwise removes it", async () => {
   await startOnline();
   pointAt(scripted.url);
-  const fresh = [
-    { id: "home", res: [{ fileName: "index", runCode: "/*2*/" }] },
-  ];
-  scripted.use({
-    [MODULE_DATA]: { code: "success", msg: "", data: { pages: fresh } },
+  const answer = (runCode: string) => ({
+    [MODULE_DATA]: {
+      code: "success",
+      msg: "",
+      data: { pages: [{ id: "home", res: [{ fileName: "index", runCode }] }] },
+    },
   });
+  scripted.use(answer("/*1*/"));
   const { result } = await start();
-  await waitFor(() => expect(result.current.pages).toEqual(fresh));
+  await waitFor(() =>
+    expect(result.current.getPageRunCode("home")).toContain("/*1*/"),
+  );
+  scripted.use(answer("/*2*/"));
   await act(async () => result.current.refreshApplication());
-  await waitFor(() => expect(keptPages.for(APP)).toEqual(fresh));
+  await waitFor(() =>
+    expect(result.current.getPageRunCode("home")).toContain("/*2*/"),
+  );
+  // Written at the latest when the app leaves the foreground.
+  await act(async () => foreground?.("background"));
+  expect(keptPages.for(APP)).toEqual([
+    { id: "home", res: [{ fileName: "index", runCode: "/*2*/" }] },
+  ]);
 
   scripted.use({
     [MODULE_DATA]: { code: "error", msg: "应用已停用", data: null },
@@ -243,19 +255,17 @@ it("a write that fails while keeping costs nothing: the pages still show, nothin
   await waitFor(() =>
     expect(result.current.pages.map((p) => p.id)).toEqual(["home"]),
   );
-  // Kept once the pages are drawn.
-  await waitFor(() =>
-    expect(write).toHaveBeenCalledWith(keptPagesKey, expect.any(String)),
-  );
+  // Kept at the latest when the app leaves the foreground.
+  await act(async () => foreground?.("background"));
+  expect(write).toHaveBeenCalledWith(keptPagesKey, expect.any(String));
   write.mockRestore();
   // The digest is the new list's, the text still the old one's: the pair fails its check.
   expect(keptPages.for(APP)).toBeUndefined();
 });
 
-describe("the list is kept once the screen has drawn it", () => {
+describe("the list is kept after the pages show", () => {
   /** The platform's idle callbacks, held until the test runs them. */
   const idle: (() => void)[] = [];
-  const runIdle = () => idle.splice(0).forEach((run) => run());
   beforeEach(() => {
     idle.length = 0;
     globalThis.requestIdleCallback = ((run: () => void) =>
@@ -268,28 +278,18 @@ describe("the list is kept once the screen has drawn it", () => {
     delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
   });
 
-  it("in the idle moment after the pages show, or at once when the app leaves the foreground", async () => {
+  it("not while they are drawn, at once when the app leaves the foreground", async () => {
     pointAt(gateway.url);
-    const first = await start();
+    const { result, unmount } = await start();
     await waitFor(() =>
-      expect(first.result.current.pages.map((p) => p.id)).toEqual(homeIds),
-    );
-    expect(keptPages.for(APP)).toBeUndefined();
-    runIdle();
-    expect(keptPages.for(APP)?.map((p) => (p as { id: string }).id)).toEqual(
-      homeIds,
-    );
-    await first.unmount();
-
-    keptPages.forget();
-    const second = await start();
-    await waitFor(() =>
-      expect(second.result.current.pages.map((p) => p.id)).toEqual(homeIds),
+      expect(result.current.pages.map((p) => p.id)).toEqual(homeIds),
     );
     expect(keptPages.for(APP)).toBeUndefined();
     await act(async () => foreground?.("background"));
-    expect(keptPages.for(APP)).toHaveLength(homeIds.length);
-    await second.unmount();
+    expect(keptPages.for(APP)?.map((p) => (p as { id: string }).id)).toEqual(
+      homeIds,
+    );
+    await unmount();
   });
 
   it("never after a refresh answered otherwise, which dropped the kept list", async () => {
@@ -305,7 +305,7 @@ describe("the list is kept once the screen has drawn it", () => {
     });
     await act(async () => result.current.refreshApplication());
     await waitFor(() => expect(result.current.pages).toEqual([]));
-    runIdle();
+    // The engine's end writes what still waits: nothing is.
     await unmount();
     expect(keptPages.for(APP)).toBeUndefined();
   });
