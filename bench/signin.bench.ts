@@ -60,11 +60,11 @@ const SIGN_IN_PATHS = [
   "/biz/pda/GetTenantApplicationPdas",
 ];
 /**
- * What the app's share still holds, as a CPU profile of the sign-in (Chromium, the
- * minified export) showed it, told in the table while the share misses its goal.
+ * What the app's share still holds, as CPU profiles of the sign-in showed it, and what was
+ * done and tried, told in the table while the share misses its goal.
  */
 const SHARE_LEFT =
-  "left: a press before the login screen's preload (1 s after it is drawn) first loads and evaluates the signed-in part, which holds the gateway client (about 80 ms before the first request here; BENCH_SIGNIN_TYPING_MS=1500 measures the press after it); the synchronous SQLite calls to the store's worker (the sign-in's user, organization and application records between its requests, which the next request's signature reads; the kept page list with its digest, written by the remote context before the first page is drawn; the kept permissions before the content), the busy sheet's draw and removal, the home page's first evaluation and styles. Not tried: a grace period before the busy sheet, since every sign-in is held to show it once; sending requests together, since each of the four needs the reply before it";
+  "left (CPU profile of the sign-in, unminified export): the synchronous SQLite writes to the store's worker, about 4 ms each (the user record twice, the account name, the organization and the application between the sign-in's requests, which the next request's signature reads; the kept permissions before the content; the start-up's update check record when the signed-in part loaded just before the press), about 30 ms in all; the busy sheet's draw and removal (the sheet library, its focus trap); the home page's first evaluation and styles. Done: the page runtime is fetched from the first keystroke, and the kept page list (about 15-20 ms) is written a second after the pages show. Tried and not kept: a write-ahead log for the web store (commits about 1.5 ms in place of 4; a Back after a sign-out then sometimes took 3 s to leave the page in Chromium, cause not found). Not tried: a grace period before the busy sheet, since every sign-in is held to show it once; sending requests together, since each of the four needs the reply before it; batching the writes of one step into one transaction";
 const TIMINGS = `http://127.0.0.1:${APP.gatewayPort + 1}${TIMINGS_PATH}`;
 
 /** What the gateway served since the last call, on its own clock. */
