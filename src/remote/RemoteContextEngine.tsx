@@ -133,8 +133,8 @@ export function RemoteContextEngine({
     setPages(list);
   }, []);
 
-  // The list is kept once the screen has drawn it; the engine's end and the app's leaving
-  // the foreground write a list still waiting at once.
+  // The list is kept a second after it shows, in an idle moment (keepWhenIdle.ts); the
+  // engine's end and the app's leaving the foreground write a list still waiting at once.
   const keeper = useMemo(() => idleKeeper(), []);
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {
