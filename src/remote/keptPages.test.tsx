@@ -24,6 +24,7 @@ import {
   storage,
   userInfo,
 } from "@/storage";
+import { loadSignedIn } from "@/signedIn/load";
 
 import { keptPagesShown } from "./keptPagesShown";
 import { pageStore } from "./pageStore";
@@ -54,6 +55,9 @@ beforeAll(async () => {
   });
   scripted = await startScriptedGateway();
   nowhere = await closedAddress();
+  // The engine comes with the signed-in part: loaded here, where a cold machine may take
+  // its time, not inside the first test's wait for pages.
+  await loadSignedIn();
   pointAt(gateway.url);
   await signInTo("13800000001", "acme");
 });
