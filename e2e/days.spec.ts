@@ -297,7 +297,10 @@ test.describe("with a gateway of the journey's own", () => {
   const SILENT_PORT = ownPort(OWN_PORT_SLOTS.silentGateway);
 
   let gateway: Gateway | undefined;
-  test.afterEach(async () => {
+  test.afterEach(async ({ page }) => {
+    // The page goes first: what it still loads from the gateway (a list's pictures) would
+    // be refused by a gateway gone, a fault of the test's end, not of the app.
+    await page.close();
     await gateway?.close();
     gateway = undefined;
   });
@@ -326,6 +329,15 @@ test.describe("with a gateway of the journey's own", () => {
       if (where === "a page") {
         await shown(page, "menu-stock").click();
         await expect(shown(page, "stock-item-A0001")).toBeVisible();
+        // The list's pictures come from the gateway: loaded before it goes, or a busy
+        // machine's late ones are refused when the test stops it.
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              Array.from(document.images).every((image) => image.complete),
+            ),
+          )
+          .toBe(true);
       }
 
       await gateway!.close();

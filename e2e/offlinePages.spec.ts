@@ -38,7 +38,10 @@ const startOwnGateway = async (origin: string) => {
     log: () => undefined,
   });
 };
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // The page goes first: what it still loads from the gateway (a list's pictures) would
+  // be refused by a gateway gone, a fault of the test's end, not of the app.
+  await page.close();
   await gateway?.close();
   gateway = undefined;
 });
