@@ -14,14 +14,19 @@ const PAYLOAD_CLEARED_AFTER_MS = 50;
  */
 export function sheetGone(id: string): Promise<void> {
   return new Promise((done) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // Subscribed after the host, so it runs after the host's own handler set its timer; a
-    // timer of the same length set after it runs after it.
+    // timer of the same length set after it runs after it. The library tells a close twice,
+    // about a millisecond apart; the host then sets its timer again, and so does this.
     // Not the library's "once": it drops such a handler at the next event of any name.
     const subscription = actionSheetEventManager.subscribe(
       `onclose_${id}`,
       () => {
-        subscription.unsubscribe();
-        setTimeout(done, PAYLOAD_CLEARED_AFTER_MS);
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          subscription.unsubscribe();
+          done();
+        }, PAYLOAD_CLEARED_AFTER_MS);
       },
     );
   });

@@ -14,6 +14,7 @@ import { registerSheets } from "@/sheets";
 import { scannerType } from "@/storage";
 
 import { recognize } from "../../jest/expoCamera";
+import { sheetGone } from "../../jest/sheetGone";
 import { ScanInput, type ScanInputProps } from "./ScanInput";
 import { ScanInputCell } from "./ScanInputCell";
 
@@ -127,7 +128,9 @@ describe("where a scanned code goes", () => {
     );
     await fireEvent.press(screen.getAllByTestId("scan-input-camera")[1]!);
     const preview = await screen.findByTestId("camera-scanner-preview");
+    const gone = sheetGone("cameraScanner");
     await act(() => recognize(preview, "E0005"));
+    await act(() => gone);
     expect(reports).toEqual([
       ["change", "E0005", "item"],
       ["submit", "E0005", "item"],

@@ -68,7 +68,9 @@ describe("the camera with permission", () => {
     await openCamera();
     const shown = await preview();
 
+    const gone = sheetGone("cameraScanner");
     await act(() => recognize(shown, "6912345600019", 5));
+    await act(() => gone);
     expect(scans()).toBe("1:6912345600019");
     expect(hide).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -93,7 +95,9 @@ describe("the camera with permission", () => {
   it("a recognition without text closes the sheet and delivers nothing", async () => {
     await drawOwner();
     await openCamera();
+    const gone = sheetGone("cameraScanner");
     await act(async () => recognize(await preview(), ""));
+    await act(() => gone);
     expect(screen.queryByTestId("camera-scanner-preview")).toBeNull();
     expect(scans()).toBe("0:");
   });
@@ -106,9 +110,13 @@ describe("the camera with permission", () => {
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId("camera-scanner-preview")).toHaveLength(1);
 
+    const closed = sheetGone("cameraScanner");
     await fireEvent.press(screen.getByTestId("camera-scanner-back"));
+    await act(() => closed);
     await openCamera();
+    const gone = sheetGone("cameraScanner");
     await act(async () => recognize(await preview(), "B0002"));
+    await act(() => gone);
     expect(requestCameraPermission).toHaveBeenCalledTimes(2);
     expect(scans()).toBe("1:B0002");
   });

@@ -8,6 +8,7 @@ import { SheetManager, SheetProvider } from "react-native-actions-sheet";
 import { width } from "@/shell/chrome";
 
 import { recognize } from "../../jest/expoCamera";
+import { sheetGone } from "../../jest/sheetGone";
 import { registerCameraScanner } from "./CameraScanner";
 import { registerSheets } from "./registerSheets";
 
@@ -65,13 +66,17 @@ describe("the camera scanner sheet", () => {
     const icon = back.children[0] as typeof back;
     expect(icon.props).toMatchObject({ fill: "#fff", width: 24, height: 24 });
 
+    const gone = sheetGone("cameraScanner");
     await fireEvent.press(back);
+    await act(() => gone);
   });
 
   it("ends the wait with the camera's own record of the first code", async () => {
     const { result, onClose } = await open();
+    const gone = sheetGone("cameraScanner");
     await act(() => recognize(preview(), "A0001", 3));
     const record = await act(async () => result);
+    await act(() => gone);
     expect(record).toMatchObject({ type: "qr", data: "A0001" });
     expect(onClose.mock.calls).toEqual([[record]]);
     expect(screen.queryByTestId("cameraScanner-sheet")).toBeNull();
@@ -88,8 +93,10 @@ describe("the camera scanner sheet", () => {
     ],
   ])("closed by %s: no value, and onClose is told", async (_case, close) => {
     const { result, onClose } = await open();
+    const gone = sheetGone("cameraScanner");
     await close();
     expect(await act(async () => result)).toBeUndefined();
+    await act(() => gone);
     expect(onClose.mock.calls).toEqual([[undefined]]);
     expect(screen.queryByTestId("cameraScanner-sheet")).toBeNull();
   });
